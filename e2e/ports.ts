@@ -1,0 +1,4 @@
+// E2E_PORT lets several runs share a machine: the app is served there, the back end one above.
+export const appPort = Number(process.env['E2E_PORT'] ?? 4400);
+export const backendPort = appPort + 1;
+export const backendDb = `e2e/.tmp/backend-${backendPort}.sqlite`;

@@ -1,0 +1,42 @@
+import { expect, storedValue, test, watchForErrors } from './support';
+
+test.describe('start-up', () => {
+  test('a fresh start shows the tab bar with an empty cart and opens the store', async ({
+    page,
+  }) => {
+    const noErrors = watchForErrors(page);
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/tabs\/tab1$/);
+
+    const tabBar = page.locator('ion-tab-bar');
+    await expect(tabBar.locator('ion-tab-button')).toHaveText([
+      'Меню',
+      'Избранное',
+      'Корзина (0)',
+      'Ещё',
+    ]);
+    await expect(tabBar.locator('ion-tab-button').first()).toHaveClass(/tab-selected/);
+
+    const databases = await page.evaluate(async () =>
+      (await indexedDB.databases()).map((db) => db.name),
+    );
+    expect(databases).toContain('myname');
+    expect(await storedValue(page, 'cart')).toBeUndefined();
+    noErrors();
+  });
+
+  test('the empty path and /tabs both lead to the home tab', async ({ page }) => {
+    for (const path of ['/', '/tabs']) {
+      await page.goto(path);
+      await expect(page).toHaveURL(/\/tabs\/tab1$/);
+    }
+  });
+
+  test('an unknown address opened first shows the home tab', async ({ page }) => {
+    const noErrors = watchForErrors(page);
+    await page.goto('/no-such-screen');
+    await expect(page).toHaveURL(/\/tabs\/tab1$/);
+    await expect(page.locator('ion-tab-bar')).toBeVisible();
+    noErrors();
+  });
+});

@@ -1,0 +1,74 @@
+import { expect, Page, test } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
+import { backendDb, backendPort } from './ports';
+
+/** Fails the test when the page logs an error or throws. Call before the first navigation. */
+export function watchForErrors(page: Page): () => void {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(`console: ${message.text()}`);
+  });
+  return () => expect(errors, 'errors on the page').toEqual([]);
+}
+
+/** Runs an operator command of the stand-in back end against the test database. */
+export function backendCommand(...args: string[]): string {
+  return execFileSync('node', ['--import', 'tsx', 'server/src/cli.ts', ...args], {
+    env: { ...process.env, BACKEND_DB: backendDb, BACKEND_PORT: String(backendPort) },
+    encoding: 'utf8',
+  });
+}
+
+export const backendUrl = `http://127.0.0.1:${backendPort}`;
+
+export function uniqueEmail(): string {
+  return `guest-${randomUUID().slice(0, 8)}@example.ru`;
+}
+
+export interface Customer {
+  email: string;
+  password: string;
+  name: string;
+  token: string;
+  user: Record<string, unknown>;
+}
+
+/** Registers a customer straight on the back end. */
+export async function registerCustomer(name = 'Анна'): Promise<Customer> {
+  const email = uniqueEmail();
+  const password = 'pizza123';
+  const answer = await fetch(`${backendUrl}/api/user/register`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, name, password, c_password: password }),
+  });
+  expect(answer.status, 'registration on the back end').toBe(200);
+  const body = (await answer.json()) as {
+    success: { token: string; user: Record<string, unknown> };
+  };
+  return { email, password, name, token: body.success.token, user: body.success.user };
+}
+
+/** Reads a value of the app's key-value store `myname` from IndexedDB. */
+export function storedValue(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(async (wanted) => {
+    const dbs = await indexedDB.databases();
+    if (!dbs.some((db) => db.name === 'myname')) return undefined;
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('myname');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const storeName = db.objectStoreNames[0];
+    if (!storeName) return undefined;
+    return new Promise((resolve, reject) => {
+      const read = db.transaction(storeName).objectStore(storeName).get(wanted);
+      read.onsuccess = () => resolve(read.result);
+      read.onerror = () => reject(read.error);
+    });
+  }, key);
+}
+
+export { expect, test };

@@ -1,0 +1,107 @@
+import {
+  HttpClient,
+  HttpContext,
+  HttpContextToken,
+  HttpErrorResponse,
+  HttpHeaders,
+  HttpInterceptorFn,
+} from '@angular/common/http';
+import { firstValueFrom, Observable, timeout } from 'rxjs';
+import { environment } from '../environments/environment';
+
+/** Marks a request as a back-end message: it gets the base address and the time limit. */
+const BACKEND_MESSAGE = new HttpContextToken<boolean>(() => false);
+
+/** A message unanswered after this long counts as failed (it is not cancelled or repeated). */
+export const REQUEST_TIME_LIMIT_MS = 30_000;
+
+export type Outcome<T> =
+  | { ok: true; value: T }
+  | {
+      ok: false;
+      /** HTTP status; 0 when no answer came. */
+      status: number;
+      /** The parsed error body, when there was one. */
+      body: unknown;
+      /** A 2xx answer whose body was not JSON or not of the expected shape. */
+      malformed: boolean;
+    };
+
+export const backendInterceptor: HttpInterceptorFn = (req, next) => {
+  if (!req.context.get(BACKEND_MESSAGE)) return next(req);
+  return next(req.clone({ url: environment.apiUrl + req.url })).pipe(
+    timeout(REQUEST_TIME_LIMIT_MS),
+  );
+};
+
+type QueryValue = number | string;
+
+/** The path, "?", and the pairs in the order given. */
+export function withQuery(path: string, pairs: [string, QueryValue][]): string {
+  const query = pairs
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
+    .join('&');
+  return `${path}?${query}`;
+}
+
+export function bearer(token: string | null): HttpHeaders {
+  return new HttpHeaders({ Authorization: `Bearer ${token ?? ''}` });
+}
+
+const context = () => new HttpContext().set(BACKEND_MESSAGE, true);
+
+export function getMessage<T>(
+  http: HttpClient,
+  url: string,
+  read: (body: unknown) => T | undefined,
+): Promise<Outcome<T>> {
+  return send(http.get<unknown>(url, { context: context() }), read);
+}
+
+export function postMessage<T>(
+  http: HttpClient,
+  path: string,
+  body: object,
+  read: (body: unknown) => T | undefined,
+  headers?: HttpHeaders,
+): Promise<Outcome<T>> {
+  return send(http.post<unknown>(path, body, { context: context(), headers }), read);
+}
+
+/**
+ * The outcome rule of every message: a 2xx answer with a JSON or empty body is a success
+ * (when `read` finds the shape it needs); an error status, a body that is not JSON, or no
+ * answer at all is a failure. Never rejects.
+ */
+async function send<T>(
+  answer: Observable<unknown>,
+  read: (body: unknown) => T | undefined,
+): Promise<Outcome<T>> {
+  let body: unknown;
+  try {
+    body = await firstValueFrom(answer, { defaultValue: null });
+  } catch (error) {
+    if (error instanceof HttpErrorResponse) {
+      const is2xx = error.status >= 200 && error.status < 300;
+      return {
+        ok: false,
+        status: error.status,
+        body: is2xx ? null : error.error,
+        malformed: is2xx,
+      };
+    }
+    return { ok: false, status: 0, body: null, malformed: false };
+  }
+  let value: T | undefined;
+  try {
+    value = read(body);
+  } catch {
+    value = undefined;
+  }
+  return value === undefined
+    ? { ok: false, status: 200, body: null, malformed: true }
+    : { ok: true, value };
+}
+
+/** For messages whose answer body is not read: any 2xx counts. */
+export const anyBody = (): true => true;

@@ -1,0 +1,78 @@
+import { HttpClient } from '@angular/common/http';
+import { environment } from '../environments/environment';
+import { getMessage, postMessage, withQuery } from './backend';
+import { isId } from './ids';
+import { Banner, Category, Id, isRecord, PartnerInfo, Product } from './records';
+
+/** A foods answer: a list of products, or "nothing (more) here". */
+export type FoodsAnswer = { empty: true } | { empty: false; products: Product[] };
+
+export function getCategoriesPage(http: HttpClient, page: number, count: number) {
+  const url = withQuery('/categories_api/categories', [
+    ['partner_id', environment.partnerID],
+    ['page', page],
+    ['count', count],
+  ]);
+  return getMessage(http, url, (body) =>
+    isRecord(body) && Array.isArray(body['data']) ? body['data'].filter(isCategory) : undefined,
+  );
+}
+
+export function getCategoryFoods(http: HttpClient, categoryId: Id, first: number, offset: number) {
+  const url = withQuery('/foods_api/foods', [
+    ['categories_id', categoryId],
+    ['restaurant_id', environment.partnerID],
+    ['first', first],
+    ['offset', offset],
+  ]);
+  return getMessage(http, url, readFoods);
+}
+
+export function getProduct(http: HttpClient, productId: Id) {
+  return getMessage(http, withQuery('/foods_api/foods', [['product_id', productId]]), readFoods);
+}
+
+/** Which of the given products are no longer on offer. */
+export function getWithdrawnProducts(http: HttpClient, ids: Id[]) {
+  return postMessage(http, '/products_aviability', { ids }, (body) =>
+    Array.isArray(body) ? body.filter(isId) : undefined,
+  );
+}
+
+export function getPartnerInfo(http: HttpClient) {
+  return getMessage(
+    http,
+    withQuery('/business', [['id', environment.partnerID]]),
+    (body): PartnerInfo | undefined => (isRecord(body) ? body : undefined),
+  );
+}
+
+export function getPartnerBanners(http: HttpClient) {
+  return getMessage(
+    http,
+    withQuery('/partner_banners', [['partner_id', environment.partnerID]]),
+    (body) => (Array.isArray(body) ? body.filter(isBanner) : undefined),
+  );
+}
+
+function readFoods(body: unknown): FoodsAnswer | undefined {
+  if (isRecord(body) && 'empty' in body) return { empty: true };
+  if (!Array.isArray(body)) return undefined;
+  return { empty: false, products: body.filter(isRecordWithId).map(withProductDefaults) };
+}
+
+/** A product without sizes or extras lists gets empty ones, so screens can rely on both. */
+function withProductDefaults(record: Record<string, unknown>): Product {
+  if (!Array.isArray(record['size'])) record['size'] = [];
+  if (!Array.isArray(record['extras'])) record['extras'] = [];
+  record['size'] = (record['size'] as unknown[]).filter(isRecordWithId);
+  record['extras'] = (record['extras'] as unknown[]).filter(isRecord);
+  return record as Product;
+}
+
+function isRecordWithId(value: unknown): value is Record<string, unknown> & { id: Id } {
+  return isRecord(value) && isId(value['id']);
+}
+
+const isCategory = (value: unknown): value is Category => isRecordWithId(value);
+const isBanner = (value: unknown): value is Banner => isRecordWithId(value);

@@ -1,0 +1,33 @@
+import { Id } from './records';
+
+/** Equal ids have the same numeric value: 7 and "7" are equal. */
+export function idsEqual(a: unknown, b: unknown): boolean {
+  const x = idNumber(a);
+  return x !== null && x === idNumber(b);
+}
+
+/** Identical ids match in type and value: 7 and "7" are not identical. */
+export function idsIdentical(a: unknown, b: unknown): boolean {
+  return (typeof a === 'number' || typeof a === 'string') && a === b;
+}
+
+function idNumber(id: unknown): number | null {
+  if (typeof id === 'number') return Number.isFinite(id) ? id : null;
+  if (typeof id === 'string' && id.trim() !== '') {
+    const n = Number(id);
+    return Number.isFinite(n) ? n : null;
+  }
+  return null;
+}
+
+/** A category or price read "as a whole number": its leading digits (a sign allowed). */
+export function leadingInteger(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
+  if (typeof value !== 'string') return null;
+  const match = /^\s*([+-]?\d+)/.exec(value);
+  return match ? Number(match[1]) : null;
+}
+
+export function isId(value: unknown): value is Id {
+  return typeof value === 'number' || typeof value === 'string';
+}

@@ -1,0 +1,68 @@
+import { NgModule } from '@angular/core';
+import { RouterModule, Routes } from '@angular/router';
+import { PreloadWhenIdle } from './preload-when-idle';
+
+// No catch-all: a path that is not listed matches nothing and changes nothing.
+export const routes: Routes = [
+  { path: '', redirectTo: 'tabs/tab1', pathMatch: 'full' },
+  {
+    path: 'tabs',
+    loadChildren: () => import('./tabs/tabs-routing.module').then((m) => m.TabsPageRoutingModule),
+  },
+  {
+    path: 'foodlist/:id',
+    loadComponent: () => import('./foodlist/foodlist.page').then((m) => m.FoodlistPage),
+  },
+  {
+    path: 'fooddetail/:id',
+    loadComponent: () => import('./fooddetail/fooddetail.page').then((m) => m.FooddetailPage),
+  },
+  {
+    path: 'banner/:id',
+    loadComponent: () => import('./banner/banner.page').then((m) => m.BannerPage),
+  },
+  { path: 'cart', loadComponent: () => import('./cart/cart.page').then((m) => m.CartPage) },
+  { path: 'login', loadComponent: () => import('./login/login.page').then((m) => m.LoginPage) },
+  {
+    path: 'registration',
+    loadComponent: () => import('./registration/registration.page').then((m) => m.RegistrationPage),
+  },
+  {
+    path: 'profile',
+    loadComponent: () => import('./profile/profile.page').then((m) => m.ProfilePage),
+  },
+  {
+    path: 'contacts',
+    loadComponent: () => import('./contacts/contacts.page').then((m) => m.ContactsPage),
+  },
+  {
+    path: 'delivery',
+    loadComponent: () => import('./delivery/delivery.page').then((m) => m.DeliveryPage),
+  },
+  { path: 'about', loadComponent: () => import('./about/about.page').then((m) => m.AboutPage) },
+  { path: 'terms', loadComponent: () => import('./terms/terms.page').then((m) => m.TermsPage) },
+  {
+    path: 'politics',
+    loadComponent: () => import('./politics/politics.page').then((m) => m.PoliticsPage),
+  },
+  { path: 'tab4', loadComponent: () => import('./tab4/tab4.page').then((m) => m.Tab4Page) },
+  { path: 'tab5', loadComponent: () => import('./tab5/tab5.page').then((m) => m.Tab5Page) },
+  { path: 'menu', loadComponent: () => import('./menu/menu.page').then((m) => m.MenuPage) },
+  {
+    path: 'addcart',
+    loadComponent: () => import('./addcart/addcart.page').then((m) => m.AddcartPage),
+  },
+  { path: 'order', loadComponent: () => import('./order/order.page').then((m) => m.OrderPage) },
+];
+
+@NgModule({
+  imports: [
+    RouterModule.forRoot(routes, {
+      preloadingStrategy: PreloadWhenIdle,
+      // An unknown path resolves the navigation with false instead of throwing.
+      resolveNavigationPromiseOnError: true,
+    }),
+  ],
+  exports: [RouterModule],
+})
+export class AppRoutingModule {}

@@ -1,0 +1,34 @@
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import {
+  NgModule,
+  inject,
+  provideAppInitializer,
+  provideZonelessChangeDetection,
+} from '@angular/core';
+import { BrowserModule } from '@angular/platform-browser';
+import { RouteReuseStrategy } from '@angular/router';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { Drivers } from '@ionic/storage';
+import { IonicStorageModule } from '@ionic/storage-angular';
+import { backendInterceptor } from '../api/backend';
+import { AppComponent } from './app.component';
+import { AppRoutingModule } from './app-routing.module';
+import { KeyValueStore, loadStorage } from './key-value-store';
+
+@NgModule({
+  imports: [
+    BrowserModule,
+    AppRoutingModule,
+    IonicStorageModule.forRoot({ name: 'myname', driverOrder: [Drivers.IndexedDB] }),
+  ],
+  providers: [
+    provideZonelessChangeDetection(),
+    provideIonicAngular({ backButtonText: '' }),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    provideHttpClient(withInterceptors([backendInterceptor])),
+    provideAppInitializer(() => loadStorage(inject(KeyValueStore))),
+  ],
+  bootstrap: [AppComponent],
+})
+export class AppModule {}

@@ -1,0 +1,271 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { BehaviorSubject } from 'rxjs';
+import { getUser } from '../api/account';
+import {
+  getCategoriesPage,
+  getCategoryFoods,
+  getPartnerBanners,
+  getPartnerInfo,
+  getWithdrawnProducts,
+} from '../api/catalogue';
+import { idsEqual, idsIdentical, leadingInteger } from '../api/ids';
+import {
+  Banner,
+  CartLine,
+  Category,
+  Id,
+  isRecord,
+  LoginSuccess,
+  Pages,
+  PartnerInfo,
+  Product,
+  Session,
+} from '../api/records';
+import { KeyValueStore } from './key-value-store';
+
+/** The page size of the home screen and of the product list. */
+export const PAGE_SIZE = 6;
+/** Asks for a whole list in one page. */
+const WHOLE_LIST = 10000;
+
+export const loggedOut = (): Session => ({ is_logged: false, token: null, data: {} });
+
+export function productsPageKey(categoryId: string | number): string {
+  return `category_${categoryId}`;
+}
+
+/** The one owner of the app's shared state and of what it keeps in the key-value store. */
+@Injectable({ providedIn: 'root' })
+export class DataService {
+  private readonly http = inject(HttpClient);
+  private readonly store = inject(KeyValueStore);
+
+  readonly partner = new BehaviorSubject<{ banners: Banner[] }>({ banners: [] });
+  readonly aboutPartner = new BehaviorSubject<PartnerInfo>({});
+  readonly categories = new BehaviorSubject<Category[]>([]);
+  readonly products = new BehaviorSubject<Product[]>([]);
+  readonly pages = new BehaviorSubject<Pages>({ categories_page: 1, products_page: {} });
+  readonly user = new BehaviorSubject<Session>({ is_logged: false, token: '', data: {} });
+  readonly cart = new BehaviorSubject<CartLine[]>([]);
+  readonly favouriteProducts = new BehaviorSubject<Product[]>([]);
+
+  // --- cart -------------------------------------------------------------------------------
+
+  addToCart(line: CartLine): void {
+    const cart = [...this.cart.value];
+    const position = this.cartHasProduct(line);
+    if (position === null) cart.push(line);
+    else cart[position].quantity += line.quantity;
+    this.publishCart(cart);
+  }
+
+  /** The line that `line` merges into: same dish, same size (when both agree on having sizes), same extras in the same order. */
+  cartHasProduct(line: CartLine): number | null {
+    const position = this.cart.value.findIndex(
+      (held) =>
+        idsEqual(held.id, line.id) &&
+        (held.has_sizes !== line.has_sizes || idsEqual(held.size?.id, line.size?.id)) &&
+        sameExtras(held.extras, line.extras),
+    );
+    return position < 0 ? null : position;
+  }
+
+  /** Publishes the cart and stores it (not awaited). */
+  publishCart(cart: CartLine[]): void {
+    this.cart.next(cart);
+    this.store.set('cart', cart);
+  }
+
+  // --- favourites ---------------------------------------------------------------------------
+
+  isFavourite(product: { id: unknown }): number | null {
+    const position = this.favouriteProducts.value.findIndex((f) => idsEqual(f.id, product.id));
+    return position < 0 ? null : position;
+  }
+
+  addProductToFavourites(product: Product): void {
+    if (this.isFavourite(product) !== null) return;
+    this.publishFavourites([...this.favouriteProducts.value, product]);
+  }
+
+  /** Only `id` of the argument is read; the favourite must have the identical id. */
+  removeFromFavourites(product: { id: unknown }): void {
+    const favourites = this.favouriteProducts.value;
+    const position = favourites.findIndex((f) => idsIdentical(f.id, product.id));
+    if (position < 0) return;
+    this.publishFavourites(favourites.filter((_, i) => i !== position));
+  }
+
+  private publishFavourites(favourites: Product[]): void {
+    this.favouriteProducts.next(favourites);
+    this.store.set('favourite_products', favourites);
+  }
+
+  // --- catalogue ----------------------------------------------------------------------------
+
+  /** Reloads the whole category list; the page counter is set back so paging can go on. */
+  async downloadCategories(): Promise<void> {
+    const outcome = await getCategoriesPage(this.http, 1, WHOLE_LIST);
+    if (!outcome.ok) return;
+    const n = outcome.value.length;
+    const m = this.categories.value.length;
+    if (n !== m) {
+      const categoriesPage = Math.floor(Math.min(n, m) / PAGE_SIZE);
+      this.pages.next({ ...this.pages.value, categories_page: categoriesPage });
+    }
+    this.categories.next(outcome.value);
+  }
+
+  /** Reloads all products of one category and merges them into the cache. */
+  async downloadProductsInOneCategory(categoryId: string): Promise<void> {
+    const outcome = await getCategoryFoods(this.http, categoryId, 0, WHOLE_LIST);
+    if (!outcome.ok || outcome.value.empty) return;
+    const answer = outcome.value.products;
+    const cached = this.cachedProductsOf(categoryId);
+    const m = cached.length;
+    if (answer.length !== m) {
+      const pages = this.pages.value;
+      const page = Math.floor(Math.min(answer.length, m) / PAGE_SIZE);
+      this.pages.next({
+        ...pages,
+        products_page: { ...pages.products_page, [productsPageKey(categoryId)]: page },
+      });
+    }
+    this.addOrUpdateProducts(answer);
+    this.removeDeletedProducts(cached, answer);
+  }
+
+  cachedProductsOf(categoryId: string | number): Product[] {
+    const category = leadingInteger(categoryId);
+    return this.products.value.filter(
+      (p) => category !== null && leadingInteger(p.category) === category,
+    );
+  }
+
+  /** Known ids take the answer's price, name, sizes and extras; new ones are appended. */
+  addOrUpdateProducts(list: Product[]): void {
+    if (list.length === 0) return;
+    const cache = [...this.products.value];
+    for (const product of list) {
+      const known = cache.find((p) => idsEqual(p.id, product.id));
+      if (known) {
+        known.price = product.price;
+        known.name = product.name;
+        known.size = product.size;
+        known.extras = product.extras;
+      } else {
+        cache.push(product);
+      }
+    }
+    this.products.next(cache);
+  }
+
+  removeDeletedProducts(products: Product[], response: Product[]): void {
+    const gone = products
+      .filter((p) => !response.some((r) => idsEqual(r.id, p.id)))
+      .map((p) => p.id);
+    this.deleteProductsById(gone);
+  }
+
+  deleteProductsById(ids: Id[]): void {
+    const cache = [...this.products.value];
+    for (const id of ids) {
+      const position = cache.findIndex((p) => idsEqual(p.id, id));
+      if (position >= 0) cache.splice(position, 1);
+    }
+    this.products.next(cache);
+  }
+
+  /** Drops the dishes that are no longer on offer from the favourites and from the cart. */
+  async checkProductsAviability(ids: Id[]): Promise<void> {
+    const outcome = await getWithdrawnProducts(this.http, ids);
+    if (!outcome.ok) return;
+    const cart = [...this.cart.value];
+    let cartChanged = false;
+    for (const id of outcome.value) {
+      this.removeFromFavourites({ id });
+      // Every line of a withdrawn dish goes: one left behind could still be ordered.
+      for (let i = cart.length - 1; i >= 0; i--) {
+        if (idsIdentical(cart[i].id, id)) {
+          cart.splice(i, 1);
+          cartChanged = true;
+        }
+      }
+    }
+    if (cartChanged) this.publishCart(cart);
+  }
+
+  // --- start-up loading ---------------------------------------------------------------------
+
+  async loadPartnerInfo(): Promise<void> {
+    const outcome = await getPartnerInfo(this.http);
+    if (outcome.ok) this.aboutPartner.next(outcome.value);
+  }
+
+  /** The banners, or null when they did not arrive. */
+  async loadBanners(): Promise<Banner[] | null> {
+    const outcome = await getPartnerBanners(this.http);
+    if (!outcome.ok) return null;
+    this.partner.next({ ...this.partner.value, banners: [...outcome.value] });
+    return outcome.value;
+  }
+
+  async restoreCart(): Promise<void> {
+    const stored = await this.store.get('cart');
+    this.cart.next(Array.isArray(stored) ? (stored.filter(isRecord) as unknown as CartLine[]) : []);
+  }
+
+  async restoreFavourites(): Promise<void> {
+    const stored = await this.store.get('favourite_products');
+    this.favouriteProducts.next(
+      Array.isArray(stored) ? (stored.filter(isRecord) as unknown as Product[]) : [],
+    );
+  }
+
+  /** Logs the stored customer in again once the back end hands out a fresh record. */
+  async restoreSession(): Promise<void> {
+    const token = await this.store.get('token');
+    const stored = await this.store.get('user_data');
+    if (!isRecord(stored) || !('id' in stored)) return;
+    const id = stored['id'];
+    if (typeof id !== 'number' && typeof id !== 'string') return;
+    const outcome = await getUser(this.http, token, id, stored['email']);
+    if (!outcome.ok) return;
+    this.store.set('user_data', outcome.value);
+    this.user.next({
+      is_logged: true,
+      token: typeof token === 'string' ? token : null,
+      data: outcome.value,
+    });
+  }
+
+  // --- session ------------------------------------------------------------------------------
+
+  /** After a successful login or registration. */
+  startSession(success: LoginSuccess): void {
+    this.user.next({ is_logged: true, token: success.token, data: success.user });
+    this.store.set('token', success.token);
+    this.store.set('user_data', success.user);
+  }
+
+  endSession(): void {
+    this.user.next(loggedOut());
+    this.store.set('token', null);
+    this.store.set('user_data', null);
+  }
+}
+
+function sameExtras(a: CartLine['extras'], b: CartLine['extras']): boolean {
+  const left = Array.isArray(a) ? a : [];
+  const right = Array.isArray(b) ? b : [];
+  return (
+    left.length === right.length &&
+    left.every(
+      (extra, i) =>
+        extra.extra_name === right[i].extra_name &&
+        extra.extra_price === right[i].extra_price &&
+        extra.index === right[i].index,
+    )
+  );
+}

@@ -1,0 +1,10 @@
+// Production build served beside the back end: the same origin answers /api and /media
+// (end-to-end tests, benchmark, demo behind one proxy).
+export const environment = {
+  production: true,
+  baseUrl: '',
+  apiUrl: '/api',
+  partnerID: 18,
+  developerSiteUrl: 'https://pizzeria-app.example.ru',
+  serviceWorker: false,
+};
