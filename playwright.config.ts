@@ -1,6 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execSync } from 'node:child_process';
-import { appPort, backendDb, backendPort } from './e2e/ports';
+import { appPort, appDist, backendDb, backendPort } from './e2e/ports';
 
 /** Debian's Chromium (or CHROME_PATH); Playwright's own browser downloads are not used. */
 function chromiumPath(): string {
@@ -22,7 +22,7 @@ export default defineConfig({
   workers: process.env['CI'] ? 4 : 3,
   retries: process.env['CI'] ? 1 : 0,
   reporter: [['list']],
-  outputDir: 'test-results',
+  outputDir: `test-results/${appPort}`,
   use: {
     ...devices['Pixel 7'],
     baseURL: `http://127.0.0.1:${appPort}`,
@@ -55,6 +55,7 @@ export default defineConfig({
       env: {
         PORT: String(appPort),
         HOST: '127.0.0.1',
+        DIST: appDist,
         BACKEND_URL: `http://127.0.0.1:${backendPort}`,
       },
       url: `http://127.0.0.1:${appPort}/`,
