@@ -1,0 +1,253 @@
+import { TestBed } from '@angular/core/testing';
+import { CartLine, Product } from '../api/records';
+import { backend, provideTestBackend, settle } from '../testing/backend';
+import { cartLine, extra, product } from '../testing/fixtures';
+import { provideRecordingStore, RecordingStore } from '../testing/recording-store';
+import { DataService } from './data.service';
+
+let data: DataService;
+let store: RecordingStore;
+
+beforeEach(() => {
+  store = new RecordingStore();
+  TestBed.configureTestingModule({
+    providers: [provideTestBackend(), provideRecordingStore(store)],
+  });
+  data = TestBed.inject(DataService);
+});
+afterEach(() => backend().verify());
+
+const sized = (sizeId: number, extras: CartLine['extras'] = [], quantity = 1) =>
+  cartLine({
+    has_sizes: true,
+    size: { id: sizeId, price: 500, name: `${sizeId} см` },
+    extras,
+    quantity,
+  });
+const cheese = extra('Сыр', 50, 0);
+const bacon = extra('Бекон', 30.5, 1);
+
+describe('the cart merge', () => {
+  it.each<[string, CartLine[], number[]]>([
+    ['same size and extras merge', [sized(1, [cheese]), sized(1, [cheese])], [2]],
+    ['size A, B, A: the third joins the first', [sized(1), sized(2), sized(1)], [2, 1]],
+    ['one extra, then none, then none', [sized(1, [cheese]), sized(1), sized(1)], [1, 2]],
+    [
+      'the same extras in another order',
+      [sized(1, [cheese, bacon]), sized(1, [bacon, cheese])],
+      [1, 1],
+    ],
+    ['60 and 60 portions make 120', [sized(1, [], 60), sized(1, [], 60)], [120]],
+    ['a text id equals a number id', [cartLine({ id: 7 }), cartLine({ id: '7' })], [2]],
+    [
+      'sizes are not compared when only one line has them',
+      [sized(1), cartLine({ size: { id: 0, price: 0, name: '' } })],
+      [2],
+    ],
+    [
+      'another extra price is another extra',
+      [sized(1, [cheese]), sized(1, [extra('Сыр', 60, 0)])],
+      [1, 1],
+    ],
+  ])('%s', (_name, lines, quantities) => {
+    for (const line of lines) data.addToCart(line);
+    expect(data.cart.value.map((l) => l.quantity)).toEqual(quantities);
+    expect(store.writesOf('cart')).toHaveLength(lines.length);
+    expect(store.values.get('cart')).toEqual(data.cart.value);
+  });
+
+  it('finds a line at position 0', () => {
+    data.addToCart(sized(1));
+    expect(data.cartHasProduct(sized(1))).toBe(0);
+    expect(data.cartHasProduct(sized(2))).toBeNull();
+  });
+});
+
+describe('favourites', () => {
+  it('a product whose id equals the first favourite is not added again', () => {
+    data.addProductToFavourites(product({ id: 5 }));
+    data.addProductToFavourites(product({ id: '5', name: 'другое' }));
+    expect(data.favouriteProducts.value.map((p) => p.name)).toEqual(['Маргарита']);
+    expect(store.writesOf('favourite_products')).toHaveLength(1);
+  });
+
+  it.each([
+    ['the identical id removes it', 5, []],
+    ['an equal id of another type does not', '5', [5]],
+  ])('%s', (_name, id, left) => {
+    data.addProductToFavourites(product({ id: 5 }));
+    data.removeFromFavourites({ id });
+    expect(data.favouriteProducts.value.map((p) => p.id)).toEqual(left);
+    expect(store.writesOf('favourite_products')).toHaveLength(left.length ? 1 : 2);
+  });
+});
+
+describe('the whole category list', () => {
+  const categories = (n: number) =>
+    Array.from({ length: n }, (_, i) => ({ id: i + 1, name: `К${i + 1}`, img: '' }));
+
+  it.each([
+    [6, 4, 0],
+    [4, 20, 0],
+    [8, 8, 1],
+    [13, 20, 2],
+  ])('%d shown, %d in the answer → page %d', async (shown, answered, expectedPage) => {
+    data.categories.next(categories(shown));
+    data.pages.next({ categories_page: 1, products_page: {} });
+    const done = data.downloadCategories();
+    const request = backend().expectOne(
+      '/api/categories_api/categories?partner_id=18&page=1&count=10000',
+    );
+    request.flush({ data: categories(answered) });
+    await done;
+    expect(data.categories.value).toHaveLength(answered);
+    expect(data.pages.value.categories_page).toBe(shown === answered ? 1 : expectedPage);
+  });
+
+  it('a failed reload changes nothing', async () => {
+    data.categories.next(categories(3));
+    const done = data.downloadCategories();
+    backend()
+      .expectOne(() => true)
+      .flush('x', { status: 500, statusText: 'x' });
+    await done;
+    expect(data.categories.value).toHaveLength(3);
+  });
+});
+
+describe('the whole product list of a category', () => {
+  const inCategory = (category: number | string, count: number, from = 1) =>
+    Array.from({ length: count }, (_, i) =>
+      product({ id: from + i, category, name: `Блюдо ${from + i}` }),
+    );
+
+  async function download(categoryId: string, answer: unknown) {
+    const done = data.downloadProductsInOneCategory(categoryId);
+    backend()
+      .expectOne(
+        `/api/foods_api/foods?categories_id=${categoryId}&restaurant_id=18&first=0&offset=10000`,
+      )
+      .flush(answer as object);
+    await done;
+  }
+
+  it.each([
+    [14, 20, 2],
+    [14, 9, 1],
+    [14, 14, undefined],
+  ])('%d cached, %d answered → page counter %s', async (cached, answered, page) => {
+    data.products.next(inCategory(3, cached));
+    await download('3', inCategory('3', answered));
+    expect(data.pages.value.products_page['category_3']).toBe(page);
+    expect(data.cachedProductsOf('3')).toHaveLength(answered);
+  });
+
+  it('merges: other categories stay, known ids keep their other fields, gone ones leave', async () => {
+    const keep = product({ id: 50, category: 5 });
+    const known = product({ id: 1, category: 3, image: 'cached.svg', price: '100.00' });
+    const gone = product({ id: 2, category: '3' });
+    data.products.next([keep, known, gone]);
+    const fresh = product({
+      id: '1',
+      category: 3,
+      image: 'new.svg',
+      price: '120.00',
+      name: 'Новое',
+    });
+    const added = product({ id: 9, category: 3 });
+    await download('3', [fresh, added]);
+    expect(data.products.value.map((p) => p.id)).toEqual([50, 1, 9]);
+    expect(data.products.value[1]).toMatchObject({
+      image: 'cached.svg',
+      price: '120.00',
+      name: 'Новое',
+    });
+  });
+
+  it('an empty answer leaves cache and counters unchanged', async () => {
+    data.products.next(inCategory(3, 2));
+    const before = data.products.value;
+    await download('3', { empty: false });
+    expect(data.products.value).toBe(before);
+    expect(data.pages.value.products_page).toEqual({});
+  });
+});
+
+describe('the availability check', () => {
+  async function check(ids: (number | string)[], withdrawn: unknown) {
+    const done = data.checkProductsAviability(ids);
+    const request = backend().expectOne('/api/products_aviability');
+    expect(request.request.body).toEqual({ ids });
+    request.flush(withdrawn as object);
+    await done;
+  }
+
+  it('drops every cart line and the favourite of a withdrawn dish, and writes once', async () => {
+    data.cart.next([cartLine({ id: 4 }), cartLine({ id: 7 }), cartLine({ id: 4, quantity: 3 })]);
+    data.favouriteProducts.next([product({ id: 4 }), product({ id: 8 })]);
+    await check([4, 7, 4], [4]);
+    expect(data.cart.value.map((l) => l.id)).toEqual([7]);
+    expect(data.favouriteProducts.value.map((p) => p.id)).toEqual([8]);
+    expect(store.writesOf('cart')).toEqual([[data.cart.value[0]]]);
+    expect(store.writesOf('favourite_products')).toHaveLength(1);
+  });
+
+  it.each([
+    ['names no held dish', [99]],
+    ['fails', 'not a list'],
+  ])('writes nothing when the answer %s', async (_name, answer) => {
+    data.cart.next([cartLine({ id: 4 })]);
+    data.favouriteProducts.next([product({ id: 4 })]);
+    await check([4], answer);
+    expect(data.cart.value).toHaveLength(1);
+    expect(store.writes).toEqual([]);
+  });
+
+  it('is sent with an empty list too', async () => {
+    await check([], []);
+  });
+});
+
+describe('start-up restores', () => {
+  it.each([
+    [
+      'a record with id, error 0',
+      { id: 5, email: 'a@b.ru' },
+      { error: 0, obj: { id: 5, name: 'Свежий' } },
+      true,
+    ],
+    ['a record with id, error 1', { id: 5, email: 'a@b.ru' }, { error: 1 }, false],
+    ['a record without id', { email: 'a@b.ru' }, undefined, false],
+    ['no record', null, undefined, false],
+  ])('session from %s', async (_name, stored, answer, loggedIn) => {
+    store.values.set('token', 'tok-1');
+    if (stored) store.values.set('user_data', stored);
+    const done = data.restoreSession();
+    await settle();
+    if (answer) {
+      const request = backend().expectOne('/api/user/getuser');
+      expect(JSON.stringify(request.request.body)).toBe('{"id":5,"email":"a@b.ru"}');
+      expect(request.request.headers.get('Authorization')).toBe('Bearer tok-1');
+      request.flush(answer);
+    }
+    await done;
+    expect(data.user.value.is_logged).toBe(loggedIn);
+    if (loggedIn) {
+      expect(data.user.value).toEqual({
+        is_logged: true,
+        token: 'tok-1',
+        data: { id: 5, name: 'Свежий' },
+      });
+      expect(store.values.get('user_data')).toEqual({ id: 5, name: 'Свежий' });
+    } else {
+      expect(store.writes).toEqual([]);
+    }
+  });
+
+  it('cart and favourites come back as stored, nothing stored gives empty lists', async () => {
+    store.values.set('cart', [cartLine({ id: 3 }), 'junk']);
+    await Promise.all([data.restoreCart(), data.restoreFavourites()]);
+    expect(data.cart.value.map((l) => l.id)).toEqual([3]);
+    expect(data.favouriteProducts.value).toEqual([] as Product[]);
+  });
+});
