@@ -1,0 +1,120 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { Statement } from 'better-sqlite3';
+import type { Db } from './db.js';
+import { decoyHash, hashPassword, verifyPassword } from './passwords.js';
+
+export interface User {
+  id: number;
+  email: string;
+  name: string;
+  tel: string | null;
+}
+
+export interface Session {
+  token: string;
+  user: User;
+}
+
+interface CustomerRow extends User {
+  password_hash: string;
+}
+
+/** E-mail addresses are the same account whatever their case and surrounding blanks. */
+export const emailKey = (email: string): string => email.trim().toLowerCase();
+
+const tokenHash = (token: string): Buffer => createHash('sha256').update(token).digest();
+
+const isUniqueViolation = (error: unknown): boolean =>
+  error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE';
+
+export class Accounts {
+  private readonly byEmail: Statement<[string], CustomerRow>;
+  private readonly insertCustomer: Statement<[string, string, string, string, string]>;
+  private readonly insertSession: Statement<[Buffer, number | bigint, number, number]>;
+  private readonly dropExpired: Statement<[number | bigint, number]>;
+  private readonly bySession: Statement<[Buffer, number], User>;
+  private readonly byId: Statement<[number], User>;
+  private readonly updateProfile: Statement<[string, string | null, number]>;
+
+  constructor(
+    private readonly db: Db,
+    private readonly tokenTtlMs: number,
+    private readonly now: () => number,
+  ) {
+    this.byEmail = db.prepare(
+      'SELECT id, email, name, tel, password_hash FROM customers WHERE email_key = ?',
+    );
+    this.insertCustomer = db.prepare(
+      'INSERT INTO customers (email, email_key, name, password_hash, created_at) VALUES (?, ?, ?, ?, ?)',
+    );
+    this.insertSession = db.prepare(
+      'INSERT INTO sessions (token_hash, customer_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+    );
+    this.dropExpired = db.prepare('DELETE FROM sessions WHERE customer_id = ? AND expires_at <= ?');
+    this.bySession = db.prepare(
+      `SELECT c.id, c.email, c.name, c.tel FROM sessions s JOIN customers c ON c.id = s.customer_id
+       WHERE s.token_hash = ? AND s.expires_at > ?`,
+    );
+    this.byId = db.prepare('SELECT id, email, name, tel FROM customers WHERE id = ?');
+    this.updateProfile = db.prepare('UPDATE customers SET name = ?, tel = ? WHERE id = ?');
+  }
+
+  isRegistered(email: string): boolean {
+    return this.byEmail.get(emailKey(email)) !== undefined;
+  }
+
+  /** Creates the account and its first session; null when the e-mail is taken. */
+  async register(email: string, name: string, password: string): Promise<Session | null> {
+    if (this.isRegistered(email)) return null;
+    const hash = await hashPassword(password);
+    try {
+      return this.db.transaction(() => {
+        const created = this.insertCustomer.run(
+          email.trim(),
+          emailKey(email),
+          name,
+          hash,
+          new Date(this.now()).toISOString(),
+        );
+        return this.openSession(Number(created.lastInsertRowid));
+      })();
+    } catch (error) {
+      // Another registration of the same address won the race while the hash was computed.
+      if (isUniqueViolation(error)) return null;
+      throw error;
+    }
+  }
+
+  /** A new session for the right e-mail and password, else null. */
+  async login(email: string, password: string): Promise<Session | null> {
+    const customer = this.byEmail.get(emailKey(email));
+    if (!customer) {
+      await verifyPassword(password, await decoyHash());
+      return null;
+    }
+    if (!(await verifyPassword(password, customer.password_hash))) return null;
+    return this.db.transaction(() => {
+      this.dropExpired.run(customer.id, this.now());
+      return this.openSession(customer.id);
+    })();
+  }
+
+  /** The customer whose valid session this token opens. */
+  customerOfToken(token: string): User | null {
+    return this.bySession.get(tokenHash(token), this.now()) ?? null;
+  }
+
+  update(customerId: number, name: string, tel: string | null): User {
+    return this.db.transaction(() => {
+      this.updateProfile.run(name, tel, customerId);
+      return this.byId.get(customerId)!;
+    })();
+  }
+
+  private openSession(customerId: number): Session {
+    const token = randomBytes(32).toString('base64url');
+    const now = this.now();
+    this.insertSession.run(tokenHash(token), customerId, now, now + this.tokenTtlMs);
+    return { token, user: this.byId.get(customerId)! };
+  }
+}

@@ -1,0 +1,359 @@
+import type { Statement } from 'better-sqlite3';
+import type { Db } from './db.js';
+
+/** A value as stored and sent: a text of a decimal number or a number. */
+export type WireValue = number | string | null;
+export type WireId = number | string;
+
+interface CategoryRow {
+  id: number;
+  partner_id: number;
+  name: string;
+  img: string;
+  id_as_text: number;
+}
+
+interface ProductRow {
+  id: number;
+  partner_id: number;
+  category_id: number;
+  name: string;
+  description: string;
+  image: string;
+  price: WireValue;
+  discount_percent: WireValue;
+  weight: WireValue;
+  discount_weight: WireValue;
+  offer_description: string;
+  available: number;
+  id_as_text: number;
+  category_as_text: number;
+}
+
+interface SizeRow {
+  product_id: number;
+  id: number;
+  name: string;
+  price: WireValue;
+}
+
+interface ExtraRow {
+  product_id: number;
+  extra_name: string;
+  extra_price: WireValue;
+}
+
+interface PartnerRow {
+  id: number;
+  name: string;
+  logo: string;
+  description: string;
+  phone: string;
+  address: string;
+  hours: string;
+}
+
+interface BannerRow {
+  id: number;
+  image: string;
+  description: string;
+}
+
+export interface PictureRow {
+  art: string;
+  seed: number;
+  label: string;
+}
+
+export interface Size {
+  id: number;
+  name: string;
+  price: WireValue;
+}
+
+export interface Extra {
+  extra_name: string;
+  extra_price: WireValue;
+}
+
+/** What an order needs to know of a dish to price it. */
+export interface PricedProduct {
+  id: number;
+  partnerId: number;
+  name: string;
+  available: boolean;
+  price: WireValue;
+  discountPercent: WireValue;
+  sizes: Size[];
+  extras: Extra[];
+}
+
+/** Largest page size that a catalogue message honours. */
+export const maxPageSize = 10_000;
+const maxCachedAnswers = 256;
+
+const productColumns = `id, partner_id, category_id, name, description, image, price, discount_percent,
+  weight, discount_weight, offer_description, available, id_as_text, category_as_text`;
+
+const wireId = (id: number, asText: number): WireId => (asText ? String(id) : id);
+
+/**
+ * Reads the catalogue and writes it as the wire answers. Serialised answers are kept
+ * per catalogue version, which every process that changes the catalogue bumps.
+ */
+export class Catalogue {
+  private readonly version: Statement<[], number>;
+  private readonly bumpVersion: Statement<[]>;
+  private readonly categoryPage: Statement<[number, number, number], CategoryRow>;
+  private readonly categoryCount: Statement<[number], number>;
+  private readonly productPage: Statement<[number, number, number, number], ProductRow>;
+  private readonly productById: Statement<[number], ProductRow>;
+  private readonly productsByIds: Statement<[string], ProductRow>;
+  private readonly sizesOf: Statement<[string], SizeRow>;
+  private readonly extrasOf: Statement<[string], ExtraRow>;
+  private readonly availableIds: Statement<[string], number>;
+  private readonly setAvailability: Statement<[number, number]>;
+  private readonly productExists: Statement<[number], number>;
+  private readonly partnerById: Statement<[number], PartnerRow>;
+  private readonly bannersOf: Statement<[number], BannerRow>;
+  private readonly pictureByPath: Statement<[string], PictureRow>;
+
+  private cachedVersion = -1;
+  private readonly answers = new Map<string, Buffer>();
+
+  constructor(private readonly db: Db) {
+    this.version = db
+      .prepare<[], number>('SELECT version FROM catalogue_state WHERE id = 1')
+      .pluck();
+    this.bumpVersion = db.prepare('UPDATE catalogue_state SET version = version + 1 WHERE id = 1');
+    this.categoryPage = db.prepare(
+      `SELECT id, partner_id, name, img, id_as_text FROM categories
+       WHERE partner_id = ? ORDER BY position, id LIMIT ? OFFSET ?`,
+    );
+    this.categoryCount = db
+      .prepare<[number], number>('SELECT COUNT(*) FROM categories WHERE partner_id = ?')
+      .pluck();
+    this.productPage = db.prepare(
+      `SELECT ${productColumns} FROM products
+       WHERE category_id = ? AND partner_id = ? AND available = 1
+       ORDER BY position, id LIMIT ? OFFSET ?`,
+    );
+    this.productById = db.prepare(`SELECT ${productColumns} FROM products WHERE id = ?`);
+    this.productsByIds = db.prepare(
+      `SELECT ${productColumns} FROM products WHERE id IN (SELECT value FROM json_each(?))`,
+    );
+    // Sizes and extras of a whole page come in one query each, not one per dish.
+    this.sizesOf = db.prepare(
+      `SELECT product_id, id, name, price FROM sizes
+       WHERE product_id IN (SELECT value FROM json_each(?)) ORDER BY product_id, position`,
+    );
+    this.extrasOf = db.prepare(
+      `SELECT product_id, extra_name, extra_price FROM extras
+       WHERE product_id IN (SELECT value FROM json_each(?)) ORDER BY product_id, position`,
+    );
+    this.availableIds = db
+      .prepare<[string], number>(
+        'SELECT id FROM products WHERE available = 1 AND id IN (SELECT value FROM json_each(?))',
+      )
+      .pluck();
+    this.setAvailability = db.prepare(
+      'UPDATE products SET available = ?1 WHERE id = ?2 AND available <> ?1',
+    );
+    this.productExists = db
+      .prepare<[number], number>('SELECT 1 FROM products WHERE id = ?')
+      .pluck();
+    this.partnerById = db.prepare(
+      'SELECT id, name, logo, description, phone, address, hours FROM partners WHERE id = ?',
+    );
+    this.bannersOf = db.prepare(
+      'SELECT id, image, description FROM banners WHERE partner_id = ? ORDER BY position, id',
+    );
+    this.pictureByPath = db.prepare('SELECT art, seed, label FROM pictures WHERE path = ?');
+  }
+
+  /** A page of a partner's categories; pages count from 1. */
+  categoriesAnswer(partnerId: number, page: number, count: number, origin: string): Buffer {
+    return this.cached(`c|${partnerId}|${page}|${count}|${origin}`, () => {
+      const size = Math.min(count, maxPageSize);
+      const rows =
+        page >= 1 && size > 0 ? this.categoryPage.all(partnerId, size, (page - 1) * size) : [];
+      return {
+        data: rows.map((c) => ({
+          id: wireId(c.id, c.id_as_text),
+          name: c.name,
+          img: origin + c.img,
+          partner_id: c.partner_id,
+        })),
+        current_page: page,
+        per_page: count,
+        total: this.categoryCount.get(partnerId) ?? 0,
+      };
+    });
+  }
+
+  /** A page of a category's available dishes; pages count from 0. */
+  productsAnswer(
+    categoryId: number,
+    restaurantId: number,
+    first: number,
+    offset: number,
+    origin: string,
+  ): Buffer {
+    return this.cached(`p|${categoryId}|${restaurantId}|${first}|${offset}|${origin}`, () => {
+      const size = Math.min(offset, maxPageSize);
+      const rows =
+        size > 0 ? this.productPage.all(categoryId, restaurantId, size, first * size) : [];
+      return rows.length === 0 ? { empty: true } : this.productRecords(rows, origin);
+    });
+  }
+
+  /** One available dish as a one-element list. */
+  productAnswer(productId: number, origin: string): Buffer {
+    return this.cached(`d|${productId}|${origin}`, () => {
+      const row = this.productById.get(productId);
+      return row && row.available ? this.productRecords([row], origin) : { empty: true };
+    });
+  }
+
+  businessAnswer(partnerId: number, origin: string): Buffer | null {
+    const partner = this.partnerById.get(partnerId);
+    if (!partner) return null;
+    return this.cached(`b|${partnerId}|${origin}`, () => ({
+      id: partner.id,
+      name: partner.name,
+      logo: origin + partner.logo,
+      description: partner.description,
+      phone: partner.phone,
+      address: partner.address,
+      working_hours: partner.hours,
+    }));
+  }
+
+  bannersAnswer(partnerId: number, origin: string): Buffer {
+    return this.cached(`n|${partnerId}|${origin}`, () =>
+      this.bannersOf.all(partnerId).map((b) => ({
+        id: b.id,
+        image: origin + b.image,
+        description: b.description,
+      })),
+    );
+  }
+
+  /** The ids, as sent and each once, that name no available dish. */
+  unavailable(ids: readonly WireId[]): WireId[] {
+    const numeric = ids.map((id) =>
+      typeof id === 'number' || /^\d{1,15}$/.test(id) ? Number(id) : null,
+    );
+    const lookup = [
+      ...new Set(numeric.filter((id): id is number => id !== null && Number.isSafeInteger(id))),
+    ];
+    const available = new Set(lookup.length ? this.availableIds.all(JSON.stringify(lookup)) : []);
+    const seen = new Set<string>();
+    const gone: WireId[] = [];
+    ids.forEach((id, i) => {
+      const key = `${typeof id}:${id}`;
+      if (seen.has(key)) return;
+      seen.add(key);
+      const n = numeric[i];
+      if (n === null || n === undefined || !available.has(n)) gone.push(id);
+    });
+    return gone;
+  }
+
+  /** Withdraws or restores a dish; false when there is no such dish. */
+  setAvailable(productId: number, available: boolean): boolean {
+    return this.db.transaction(() => {
+      if (!this.productExists.get(productId)) return false;
+      if (this.setAvailability.run(available ? 1 : 0, productId).changes > 0)
+        this.bumpVersion.run();
+      return true;
+    })();
+  }
+
+  /** Dishes with their sizes and extras, for pricing an order. */
+  forPricing(ids: readonly number[]): Map<number, PricedProduct> {
+    const json = JSON.stringify([...new Set(ids)]);
+    const rows = this.productsByIds.all(json);
+    const sizes = this.groupSizes(this.sizesOf.all(json));
+    const extras = this.groupExtras(this.extrasOf.all(json));
+    return new Map(
+      rows.map((p) => [
+        p.id,
+        {
+          id: p.id,
+          partnerId: p.partner_id,
+          name: p.name,
+          available: p.available === 1,
+          price: p.price,
+          discountPercent: p.discount_percent,
+          sizes: sizes.get(p.id) ?? [],
+          extras: extras.get(p.id) ?? [],
+        },
+      ]),
+    );
+  }
+
+  picture(path: string): PictureRow | undefined {
+    return this.pictureByPath.get(path);
+  }
+
+  private productRecords(rows: ProductRow[], origin: string): unknown[] {
+    const json = JSON.stringify(rows.map((r) => r.id));
+    const sizes = this.groupSizes(this.sizesOf.all(json));
+    const extras = this.groupExtras(this.extrasOf.all(json));
+    return rows.map((p) => ({
+      id: wireId(p.id, p.id_as_text),
+      category: wireId(p.category_id, p.category_as_text),
+      name: p.name,
+      description: p.description,
+      image: origin + p.image,
+      price: p.price,
+      discount_percent: p.discount_percent,
+      weight: p.weight,
+      discount_weight: p.discount_weight,
+      offer_description: p.offer_description,
+      size: sizes.get(p.id) ?? [],
+      extras: extras.get(p.id) ?? [],
+      restaurant_id: p.partner_id,
+    }));
+  }
+
+  private groupSizes(rows: SizeRow[]): Map<number, Size[]> {
+    const byProduct = new Map<number, Size[]>();
+    for (const s of rows) {
+      let list = byProduct.get(s.product_id);
+      if (!list) byProduct.set(s.product_id, (list = []));
+      list.push({ id: s.id, name: s.name, price: s.price });
+    }
+    return byProduct;
+  }
+
+  private groupExtras(rows: ExtraRow[]): Map<number, Extra[]> {
+    const byProduct = new Map<number, Extra[]>();
+    for (const e of rows) {
+      let list = byProduct.get(e.product_id);
+      if (!list) byProduct.set(e.product_id, (list = []));
+      list.push({ extra_name: e.extra_name, extra_price: e.extra_price });
+    }
+    return byProduct;
+  }
+
+  private cached(key: string, build: () => unknown): Buffer {
+    // A withdraw from the operator's command runs in another process: the version row tells.
+    const version = this.version.get() ?? 0;
+    if (version !== this.cachedVersion) {
+      this.answers.clear();
+      this.cachedVersion = version;
+    }
+    let answer = this.answers.get(key);
+    if (!answer) {
+      answer = Buffer.from(JSON.stringify(build()));
+      if (this.answers.size >= maxCachedAnswers) {
+        const oldest = this.answers.keys().next();
+        if (!oldest.done) this.answers.delete(oldest.value);
+      }
+      this.answers.set(key, answer);
+    }
+    return answer;
+  }
+}
