@@ -28,6 +28,8 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${appPort}`,
     locale: 'ru-RU',
     trace: 'retain-on-failure',
+    // The service worker would hide requests from page.route; the offline test allows it.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

@@ -1,9 +1,11 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, Injector, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { NavigationError, Router } from '@angular/router';
+import { NavigationEnd, NavigationError, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { filter } from 'rxjs';
+import { filter, first } from 'rxjs';
+import { environment } from '../environments/environment';
+import { whenIdle } from './preload-when-idle';
 
 @Component({
   selector: 'app-root',
@@ -12,17 +14,29 @@ import { filter } from 'rxjs';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppComponent {
+  private readonly router = inject(Router);
+  private readonly injector = inject(Injector);
+
   constructor() {
-    const router = inject(Router);
     // A link to a path the app does not know leaves the current screen as it is; opened as the
     // very first address, it would leave the window blank, so the home tab opens instead.
-    router.events
+    this.router.events
       .pipe(
         filter((event) => event instanceof NavigationError),
         takeUntilDestroyed(inject(DestroyRef)),
       )
       .subscribe(() => {
-        if (!router.navigated) void router.navigateByUrl('/', { replaceUrl: true });
+        if (!this.router.navigated) void this.router.navigateByUrl('/', { replaceUrl: true });
       });
+
+    if (environment.serviceWorker) {
+      this.router.events
+        .pipe(first((event) => event instanceof NavigationEnd))
+        .subscribe(() =>
+          whenIdle(
+            () => void import('./pwa').then((pwa) => pwa.registerServiceWorker(this.injector)),
+          ),
+        );
+    }
   }
 }

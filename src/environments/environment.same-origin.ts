@@ -6,5 +6,5 @@ export const environment = {
   apiUrl: '/api',
   partnerID: 18,
   developerSiteUrl: 'https://pizzeria-app.example.ru',
-  serviceWorker: false,
+  serviceWorker: true,
 };
