@@ -1,14 +1,48 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { idsEqual } from '../../api/ids';
+import { Banner } from '../../api/records';
+import { DataService } from '../data.service';
 
+/** One promotion in full; the banners are those the home tab fetched. */
 @Component({
   selector: 'app-banner',
   templateUrl: 'banner.page.html',
   styleUrls: ['banner.page.scss'],
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class BannerPage {}
+export class BannerPage {
+  readonly bannerId: string = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
+  readonly banner = signal<Banner | null>(null);
+  readonly bannerIsSet = signal(false);
+
+  constructor() {
+    inject(DataService)
+      .partner.pipe(takeUntilDestroyed())
+      .subscribe((partner) => {
+        const found = partner.banners.find((b) => idsEqual(b.id, this.bannerId));
+        if (!found) return;
+        this.banner.set(found);
+        this.bannerIsSet.set(true);
+      });
+  }
+}

@@ -1,14 +1,250 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { HttpClient } from '@angular/common/http';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonChip } from '@ionic/angular/ion-chip';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { addIcons } from 'ionicons';
+import {
+  addCircleOutline,
+  cartOutline,
+  heart,
+  heartOutline,
+  removeCircleOutline,
+} from 'ionicons/icons';
+import { getProduct } from '../../api/catalogue';
+import { idsEqual, idsIdentical } from '../../api/ids';
+import { toMoney } from '../../api/money';
+import { CartLine, Extra, Id, Product, SelectedExtra, Size } from '../../api/records';
+import { plainRoubles } from '../../providers/currency/currency';
+import { DataService } from '../data.service';
+import { dishTotal, normalisedDiscount, normalisedPrice } from './dish-price';
 
+interface SizeChoice {
+  id: Id;
+  price: number;
+  name: string;
+}
+
+const noSize = (): SizeChoice => ({ id: 0, price: 0, name: '' });
+
+/** One dish: the customer picks a size, ticks extras, sets a quantity and puts it into the cart. */
 @Component({
   selector: 'app-fooddetail',
   templateUrl: 'fooddetail.page.html',
   styleUrls: ['fooddetail.page.scss'],
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonChip,
+    IonList,
+    IonItem,
+    IonCheckbox,
+    IonFooter,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class FooddetailPage {}
+export class FooddetailPage {
+  private readonly data = inject(DataService);
+  private readonly http = inject(HttpClient);
+  private readonly nav = inject(NavController);
+  private readonly toasts = inject(ToastController);
+
+  readonly productId: string = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
+  /** The record of the `products` cell itself: normalised prices are written back into it. */
+  readonly product = signal<Product | null>(null, { equal: () => false });
+  readonly productIsSet = computed(() => this.product() !== null);
+  readonly sizes = signal<Size[]>([]);
+  readonly hasSizes = signal(false);
+  readonly selectedSize = signal<SizeChoice>(noSize());
+  readonly extras = signal<Extra[]>([]);
+  readonly selectedExtras = signal<SelectedExtra[]>([]);
+  readonly quantity = signal(1);
+  readonly maxQuantity = 100;
+  readonly totalPrice = signal(0);
+  readonly cart = signal<CartLine[]>([]);
+  readonly favouriteProducts = signal<Product[]>([]);
+
+  protected readonly idsEqual = idsEqual;
+  readonly totalText = computed(() => plainRoubles(this.totalPrice()));
+  private readonly tickedIndexes = computed(
+    () => new Set(this.selectedExtras().map((e) => e.index)),
+  );
+  /** The dish's price before any discount, as the record held it when last found. */
+  private basePrice = 0;
+  private discountPercent = 0;
+  private fetching = false;
+  private fetched = false;
+
+  constructor() {
+    addIcons({ cartOutline, heart, heartOutline, removeCircleOutline, addCircleOutline });
+    this.data.products.pipe(takeUntilDestroyed()).subscribe((list) => {
+      const found = list.find((p) => idsEqual(p.id, this.productId));
+      if (found) this.take(found);
+      else if (!this.productIsSet()) void this.fetchMissingDish();
+    });
+    this.data.cart.pipe(takeUntilDestroyed()).subscribe((cart) => this.cart.set(cart));
+    this.data.favouriteProducts
+      .pipe(takeUntilDestroyed())
+      .subscribe((favourites) => this.favouriteProducts.set(favourites));
+  }
+
+  selectSize(id: Id): void {
+    for (const size of this.sizes()) {
+      if (idsEqual(size.id, id)) {
+        this.selectedSize.set({ id: size.id, price: toMoney(size.price), name: size.name });
+      }
+    }
+    this.calcTotal();
+  }
+
+  addOrRemoveExtras(i: number): void {
+    const extra = this.extras()[i];
+    if (!extra) return;
+    if (this.extraIsSelected(i)) {
+      const at = this.selectedExtras().findIndex((e) => e.index === i);
+      this.selectedExtras.update((list) => list.filter((_, position) => position !== at));
+      extra.is_selected = false;
+    } else {
+      const ticked = {
+        extra_name: extra.extra_name,
+        extra_price: toMoney(extra.extra_price),
+        index: i,
+      };
+      this.selectedExtras.update((list) => [...list, ticked]);
+      extra.is_selected = true;
+    }
+    this.calcTotal();
+  }
+
+  extraIsSelected(i: number): boolean {
+    return this.tickedIndexes().has(i);
+  }
+
+  calcTotal(): void {
+    const product = this.product();
+    const portion = product && product.size.length > 0 ? this.selectedSize().price : this.basePrice;
+    this.totalPrice.set(
+      dishTotal(this.quantity(), portion, this.selectedExtras(), this.discountPercent),
+    );
+  }
+
+  minus(): void {
+    if (!this.productIsSet() || this.quantity() <= 1) return;
+    this.quantity.update((q) => q - 1);
+    this.calcTotal();
+  }
+
+  plus(): void {
+    if (!this.productIsSet() || this.quantity() >= this.maxQuantity) return;
+    this.quantity.update((q) => q + 1);
+    this.calcTotal();
+  }
+
+  /** No dish shown, no cart line. */
+  addToCart(): void {
+    const product = this.product();
+    if (!product) return;
+    const size = this.selectedSize();
+    const line: CartLine = {
+      id: product.id,
+      name: product.name,
+      description: product.description,
+      image: product.image,
+      price: this.basePrice,
+      discount_percent: this.discountPercent,
+      has_sizes: this.hasSizes(),
+      size: { id: size.id, price: size.price, name: size.name },
+      extras: this.selectedExtras().map((e) => ({
+        extra_name: e.extra_name,
+        extra_price: e.extra_price,
+        index: e.index,
+      })),
+      quantity: this.quantity(),
+    };
+    this.data.addToCart(line);
+    void this.toast('добавлено в корзину.', 1000);
+  }
+
+  isFavourite(id: Id): boolean {
+    return this.favouriteProducts().some((f) => idsIdentical(f.id, id));
+  }
+
+  addFavoriest(product: Product): void {
+    this.data.addProductToFavourites(product);
+    void this.toast('добавлено в избранное', 1500);
+  }
+
+  removeFromFavoriest(product: Product): void {
+    this.data.removeFromFavourites(product);
+    void this.toast('удалено из избранного', 1500);
+  }
+
+  openCart(): void {
+    void this.nav.navigateRoot('/tabs/tab4');
+  }
+
+  /** The steps for a found dish; sizes and extras are listed only the first time. */
+  private take(record: Product): void {
+    const firstTime = !this.productIsSet();
+    this.basePrice = normalisedPrice(record.price);
+    this.discountPercent = normalisedDiscount(record.discount_percent);
+    record.price = this.basePrice;
+    record.discount_percent = this.discountPercent;
+    const sizes = Array.isArray(record.size) ? record.size : [];
+    const extras = Array.isArray(record.extras) ? record.extras : [];
+    if (sizes.length > 0) {
+      const first = sizes[0];
+      this.hasSizes.set(true);
+      this.selectedSize.set({ id: first.id, price: toMoney(first.price), name: first.name });
+    }
+    if (firstTime) {
+      this.sizes.set([...sizes]);
+      for (const extra of extras) extra.is_selected = false;
+      this.extras.set([...extras]);
+    }
+    // Set again even for the same record (the signal never compares), so refreshed fields show.
+    this.product.set(record);
+    this.calcTotal();
+  }
+
+  /** A dish the cache does not hold (a favourite opened after a restart) is asked for once. */
+  private async fetchMissingDish(): Promise<void> {
+    if (this.fetching || this.fetched || this.productId === '') return;
+    this.fetching = true;
+    const outcome = await getProduct(this.http, this.productId);
+    this.fetching = false;
+    this.fetched = true;
+    if (!outcome.ok || outcome.value.empty || this.productIsSet()) return;
+    const record = outcome.value.products[0];
+    if (record) this.take(record);
+  }
+
+  private async toast(message: string, duration: number): Promise<void> {
+    const toast = await this.toasts.create({ message, duration, position: 'bottom' });
+    await toast.present();
+  }
+}

@@ -1,14 +1,158 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { HttpClient } from '@angular/common/http';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { addIcons } from 'ionicons';
+import { cartOutline } from 'ionicons/icons';
+import { getCategoryFoods } from '../../api/catalogue';
+import { idsEqual, leadingInteger } from '../../api/ids';
+import { CartLine, Id, Product } from '../../api/records';
+import { DataService, PAGE_SIZE, productsPageKey } from '../data.service';
+import { ProductCardComponent } from '../shared/product-card/product-card.component';
+import { favouriteIds, idKey } from '../shared/favourite-ids';
+import { LoadMoreEvent } from '../tab1/tab1.page';
 
+/** The dishes of one category, fetched page by page beside the data store's full synchronisation. */
 @Component({
   selector: 'app-foodlist',
   templateUrl: 'foodlist.page.html',
   styleUrls: ['foodlist.page.scss'],
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    ProductCardComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class FoodlistPage {}
+export class FoodlistPage {
+  private readonly data = inject(DataService);
+  private readonly http = inject(HttpClient);
+  private readonly nav = inject(NavController);
+  private readonly toasts = inject(ToastController);
+
+  readonly categoryId: string = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
+  page = 0;
+  readonly count = PAGE_SIZE;
+  private allProducts: Product[] = [];
+  readonly productsArray = signal<Product[]>([]);
+  readonly productsIsSet = signal(false);
+  readonly infinityScrollIsLocked = signal(false);
+  /** Switched off for good by a failed "load more". */
+  readonly pagingEnded = signal(false);
+  readonly cart = signal<CartLine[]>([]);
+  readonly favouriteProducts = signal<Product[]>([]);
+  private readonly favourites = computed(() => favouriteIds(this.favouriteProducts()));
+
+  constructor() {
+    addIcons({ cartOutline });
+    const pageKey = productsPageKey(this.categoryId);
+    const category = leadingInteger(this.categoryId);
+    this.data.pages.pipe(takeUntilDestroyed()).subscribe((pages) => {
+      this.page = pages.products_page[pageKey] ?? 0;
+    });
+    void this.data.downloadProductsInOneCategory(this.categoryId);
+    this.data.products.pipe(takeUntilDestroyed()).subscribe((list) => {
+      this.allProducts = list;
+      this.productsArray.set(
+        category === null ? [] : list.filter((p) => leadingInteger(p.category) === category),
+      );
+      this.productsIsSet.set(true);
+    });
+    void this.requestPage();
+    this.data.cart.pipe(takeUntilDestroyed()).subscribe((cart) => this.cart.set(cart));
+    this.data.favouriteProducts
+      .pipe(takeUntilDestroyed())
+      .subscribe((favourites) => this.favouriteProducts.set(favourites));
+  }
+
+  ionViewWillEnter(): void {
+    this.infinityScrollIsLocked.set(false);
+  }
+
+  ionViewWillLeave(): void {
+    void this.data.downloadCategories();
+  }
+
+  async loadMore(event: LoadMoreEvent): Promise<void> {
+    if (this.infinityScrollIsLocked()) return;
+    this.infinityScrollIsLocked.set(true);
+    const ok = await this.requestPage();
+    this.infinityScrollIsLocked.set(false);
+    if (!ok) this.pagingEnded.set(true);
+    void event.target.complete();
+  }
+
+  isFavourite(id: Id): boolean {
+    return this.favourites().has(idKey(id));
+  }
+
+  productExists(record: Product): boolean {
+    return this.allProducts.some((held) => idsEqual(held.id, record.id));
+  }
+
+  openProduct(id: Id): void {
+    void this.nav.navigateForward(['/fooddetail', id]);
+  }
+
+  openCart(): void {
+    void this.nav.navigateRoot('/tabs/tab4');
+  }
+
+  toggleFavourite(product: Product): void {
+    if (this.isFavourite(product.id)) this.removeFromFavoriest(product);
+    else this.addFavoriest(product);
+  }
+
+  addFavoriest(product: Product): void {
+    this.data.addProductToFavourites(product);
+    void this.toast('добавлено в избранное');
+  }
+
+  removeFromFavoriest(product: Product): void {
+    this.data.removeFromFavourites(product);
+    void this.toast('удалено из избранного');
+  }
+
+  /** One page of the category; false when the request failed. */
+  private async requestPage(): Promise<boolean> {
+    const outcome = await getCategoryFoods(this.http, this.categoryId, this.page, this.count);
+    if (!outcome.ok) return false;
+    if (outcome.value.empty) return true;
+    const list = [...this.allProducts];
+    for (const record of outcome.value.products) {
+      if (!list.some((held) => idsEqual(held.id, record.id))) list.push(record);
+    }
+    const pages = this.data.pages.value;
+    this.data.pages.next({
+      ...pages,
+      products_page: { ...pages.products_page, [productsPageKey(this.categoryId)]: this.page + 1 },
+    });
+    this.data.products.next(list);
+    return true;
+  }
+
+  private async toast(message: string): Promise<void> {
+    const toast = await this.toasts.create({ message, duration: 1500, position: 'bottom' });
+    await toast.present();
+  }
+}

@@ -3,29 +3,41 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
 import { getCategoriesPage } from '../../api/catalogue';
 import { idsEqual } from '../../api/ids';
-import { Banner, Category } from '../../api/records';
+import { Banner, Category, Id } from '../../api/records';
 import { DataService, PAGE_SIZE } from '../data.service';
+
+/** What the infinite-scroll control hands its handler: it waits until told loading is over. */
+export interface LoadMoreEvent {
+  target: { complete(): unknown; disabled?: boolean };
+}
 
 /** The home tab; being created once at start-up, it also does the app's start-up loading. */
 @Component({
   selector: 'app-tab1',
   templateUrl: 'tab1.page.html',
   styleUrls: ['tab1.page.scss'],
-  imports: [IonHeader, IonToolbar, IonContent],
+  imports: [IonHeader, IonToolbar, IonContent, IonInfiniteScroll, IonInfiniteScrollContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class Tab1Page {
   private readonly data = inject(DataService);
   private readonly http = inject(HttpClient);
+  private readonly nav = inject(NavController);
 
   page = 1;
   readonly count = PAGE_SIZE;
   readonly allCategories = signal<Category[]>([]);
   readonly partnerBannersIsSet = signal(false);
   readonly partnerBannersArray = signal<Banner[]>([]);
+  readonly infinityScrollIsLocked = signal(false);
+  /** The banner slide in view, for the page dots. */
+  readonly currentSlide = signal(0);
 
   constructor() {
     this.data.pages.pipe(takeUntilDestroyed()).subscribe((pages) => {
@@ -37,8 +49,8 @@ export class Tab1Page {
     void this.data.loadPartnerInfo();
     void this.data.loadBanners().then((banners) => {
       if (!banners) return;
-      this.partnerBannersArray.set(banners);
       this.partnerBannersIsSet.set(true);
+      this.partnerBannersArray.set(banners);
     });
     void this.downloadCategories();
     void this.data.restoreSession();
@@ -46,19 +58,56 @@ export class Tab1Page {
     void this.data.restoreFavourites();
   }
 
-  /** The first page of categories. */
+  /** The first page of categories; it moves the page counter on even when the page is empty. */
   async downloadCategories(): Promise<void> {
     const outcome = await getCategoriesPage(this.http, this.page, this.count);
     if (!outcome.ok) return;
-    const list = [...this.allCategories()];
-    for (const category of outcome.value) {
-      if (!this.categoryExists(category, list)) list.push(category);
-    }
+    const list = this.withNew(outcome.value);
     this.data.pages.next({ ...this.data.pages.value, categories_page: this.page + 1 });
     this.data.categories.next(list);
   }
 
+  /** The next page of categories, one request at a time; an empty page changes nothing. */
+  async loadMore(event: LoadMoreEvent): Promise<void> {
+    // The control waits for the request already under way to finish it.
+    if (this.infinityScrollIsLocked()) return;
+    this.infinityScrollIsLocked.set(true);
+    const outcome = await getCategoriesPage(this.http, this.page, this.count);
+    if (outcome.ok && outcome.value.length > 0) {
+      this.data.pages.next({ ...this.data.pages.value, categories_page: this.page + 1 });
+      this.data.categories.next(this.withNew(outcome.value));
+    }
+    this.infinityScrollIsLocked.set(false);
+    void event.target.complete();
+  }
+
   categoryExists(category: Category, list = this.allCategories()): boolean {
     return list.some((held) => idsEqual(held.id, category.id));
+  }
+
+  openBaner(banner: Banner): void {
+    void this.nav.navigateForward(['/banner', banner.id]);
+  }
+
+  openCategory(id: Id): void {
+    void this.nav.navigateForward(['/foodlist', id]);
+  }
+
+  onCarouselScroll(carousel: HTMLElement): void {
+    const width = carousel.clientWidth;
+    if (width > 0) this.currentSlide.set(Math.round(carousel.scrollLeft / width));
+  }
+
+  showSlide(carousel: HTMLElement, index: number): void {
+    carousel.scrollTo({ left: index * carousel.clientWidth, behavior: 'smooth' });
+  }
+
+  /** The held categories followed by those of `page` not held yet, each id once. */
+  private withNew(page: Category[]): Category[] {
+    const list = [...this.allCategories()];
+    for (const category of page) {
+      if (!this.categoryExists(category, list)) list.push(category);
+    }
+    return list;
   }
 }

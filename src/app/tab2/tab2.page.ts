@@ -1,14 +1,43 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Id, Product } from '../../api/records';
+import { DataService } from '../data.service';
+import { ProductCardComponent } from '../shared/product-card/product-card.component';
 
+/** The favourite dishes; each time the tab comes into view, withdrawn dishes are dropped. */
 @Component({
   selector: 'app-tab2',
   templateUrl: 'tab2.page.html',
   styleUrls: ['tab2.page.scss'],
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, ProductCardComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class Tab2Page {}
+export class Tab2Page {
+  private readonly data = inject(DataService);
+  private readonly nav = inject(NavController);
+
+  readonly favouriteProducts = signal<Product[]>([]);
+
+  constructor() {
+    this.data.favouriteProducts
+      .pipe(takeUntilDestroyed())
+      .subscribe((favourites) => this.favouriteProducts.set(favourites));
+  }
+
+  ionViewWillEnter(): void {
+    void this.data.checkProductsAviability(this.favouriteProducts().map((f) => f.id));
+  }
+
+  remove(product: Product): void {
+    this.data.removeFromFavourites(product);
+  }
+
+  openProduct(id: Id): void {
+    void this.nav.navigateForward(['/fooddetail', id]);
+  }
+}

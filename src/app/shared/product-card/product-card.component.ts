@@ -1,0 +1,38 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { heart, heartOutline } from 'ionicons/icons';
+import { toMoney } from '../../../api/money';
+import { Product } from '../../../api/records';
+import { CurrencyProvider } from '../../../providers/currency/currency';
+
+/** A dish as the list and the favourites show it: picture, heart, discount badge, name, weight, price. */
+@Component({
+  selector: 'app-product-card',
+  templateUrl: 'product-card.component.html',
+  styleUrls: ['product-card.component.scss'],
+  imports: [IonCard, IonCardContent, IonButton, IonIcon],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ProductCardComponent {
+  private readonly currency = inject(CurrencyProvider);
+
+  readonly product = input.required<Product>();
+  readonly favourite = input(false);
+  /** Pictures of the first cards are fetched at once, the rest when scrolled near. */
+  readonly eager = input(false);
+
+  readonly opened = output<Product>();
+  readonly favouriteToggled = output<Product>();
+
+  /** The list price, never a discounted one. */
+  readonly price = computed(() => this.currency.formatMoney(this.product().price));
+  readonly hasDiscount = computed(() => toMoney(this.product().discount_percent) > 0);
+
+  constructor() {
+    addIcons({ heart, heartOutline });
+  }
+}
