@@ -112,7 +112,7 @@ export class Catalogue {
   private readonly sizesOf: Statement<[string], SizeRow>;
   private readonly extrasOf: Statement<[string], ExtraRow>;
   private readonly availableIds: Statement<[string], number>;
-  private readonly setAvailability: Statement<[number, number]>;
+  private readonly setAvailability: Statement<[{ available: number; id: number }]>;
   private readonly productExists: Statement<[number], number>;
   private readonly partnerById: Statement<[number], PartnerRow>;
   private readonly bannersOf: Statement<[number], BannerRow>;
@@ -157,7 +157,7 @@ export class Catalogue {
       )
       .pluck();
     this.setAvailability = db.prepare(
-      'UPDATE products SET available = ?1 WHERE id = ?2 AND available <> ?1',
+      'UPDATE products SET available = @available WHERE id = @id AND available <> @available',
     );
     this.productExists = db
       .prepare<[number], number>('SELECT 1 FROM products WHERE id = ?')
@@ -264,7 +264,7 @@ export class Catalogue {
   setAvailable(productId: number, available: boolean): boolean {
     return this.db.transaction(() => {
       if (!this.productExists.get(productId)) return false;
-      if (this.setAvailability.run(available ? 1 : 0, productId).changes > 0)
+      if (this.setAvailability.run({ available: available ? 1 : 0, id: productId }).changes > 0)
         this.bumpVersion.run();
       return true;
     })();

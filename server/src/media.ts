@@ -51,9 +51,17 @@ const tileBackgrounds = ['#F6C89F', '#F4B183', '#F9D29D', '#EFB08C', '#F7C59F', 
 
 function backdrop(width: number, height: number, rnd: Rnd, palette: readonly string[]): string {
   const base = palette[Math.floor(rnd() * palette.length)]!;
-  const spots = Array.from({ length: 5 }, () =>
-    circle(rnd() * width, rnd() * height, 20 + rnd() * 60, '#FFFFFF', ' opacity=".18"'),
-  ).join('');
+  // Spots stay inside the picture: some viewers paint what lies outside it.
+  const spots = Array.from({ length: 5 }, () => {
+    const r = 20 + rnd() * 60;
+    return circle(
+      r + rnd() * (width - 2 * r),
+      r + rnd() * (height - 2 * r),
+      r,
+      '#FFFFFF',
+      ' opacity=".18"',
+    );
+  }).join('');
   return `<rect width="${width}" height="${height}" fill="${base}"/>${spots}`;
 }
 
@@ -522,9 +530,9 @@ function rolls(rnd: Rnd, options: readonly string[]): string {
 
 function combo(rnd: Rnd): string {
   return [
-    `<g transform="translate(-20 30) scale(.75)">${pizza(rnd, ['pepperoni', 'basil'])}</g>`,
-    `<g transform="translate(230 120) scale(.45)">${drink(rnd, ['cola'])}</g>`,
-    `<g transform="translate(220 200) scale(.5)">${fries(rnd, [])}</g>`,
+    `<g transform="translate(215 40) scale(.55)">${drink(rnd, ['cola'])}</g>`,
+    `<g transform="translate(180 185) scale(.55)">${fries(rnd, [])}</g>`,
+    `<g transform="translate(-15 60) scale(.7)">${pizza(rnd, ['pepperoni', 'basil'])}</g>`,
   ].join('');
 }
 
@@ -573,11 +581,11 @@ function banner(rnd: Rnd, kind: string, options: readonly string[], label: strin
   const body = [
     '<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#C62828"/><stop offset="1" stop-color="#F57C00"/></linearGradient></defs>',
     '<rect width="800" height="400" fill="url(#g)"/>',
-    circle(640, 200, 190, '#FFFFFF', ' opacity=".12"'),
-    circle(90, 360, 110, '#FFFFFF', ' opacity=".08"'),
-    `<g transform="translate(450 10) scale(.95)">${dishArt(kind, options, rnd)}</g>`,
-    `<text x="48" y="175" font-family="Arial, Helvetica, sans-serif" font-size="56" font-weight="700" fill="#FFFFFF">${escapeXml(headline)}</text>`,
-    `<text x="50" y="235" font-family="Arial, Helvetica, sans-serif" font-size="28" fill="#FFF3E0">${escapeXml(subline)}</text>`,
+    circle(620, 200, 175, '#FFFFFF', ' opacity=".12"'),
+    circle(110, 290, 100, '#FFFFFF', ' opacity=".08"'),
+    `<g transform="translate(470 40) scale(.8)">${dishArt(kind, options, rnd)}</g>`,
+    `<text x="48" y="175" font-family="Arial, Helvetica, sans-serif" font-size="40" font-weight="700" fill="#FFFFFF">${escapeXml(headline)}</text>`,
+    `<text x="50" y="225" font-family="Arial, Helvetica, sans-serif" font-size="26" fill="#FFF3E0">${escapeXml(subline)}</text>`,
     '<rect x="50" y="270" width="170" height="52" rx="26" fill="#FFCA28"/>',
     '<text x="135" y="304" font-family="Arial, Helvetica, sans-serif" font-size="24" font-weight="700" fill="#4E342E" text-anchor="middle">Заказать</text>',
   ].join('');

@@ -1,0 +1,131 @@
+import http from 'node:http';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll } from 'vitest';
+import { buildServer, type BuildOptions } from '../src/app.js';
+
+export interface Answer {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  text: string;
+  /** The parsed body, or undefined when it is not JSON. */
+  body: unknown;
+}
+
+export interface CallOptions {
+  /** Sent as JSON. */
+  json?: unknown;
+  /** Sent as it is, with the JSON content type unless headers say otherwise. */
+  raw?: string | Buffer;
+  headers?: Record<string, string>;
+  token?: string;
+}
+
+export interface Backend {
+  base: string;
+  port: number;
+  get(path: string, options?: CallOptions): Promise<Answer>;
+  post(path: string, options?: CallOptions): Promise<Answer>;
+  close(): Promise<void>;
+}
+
+function call(
+  port: number,
+  method: string,
+  target: string,
+  options: CallOptions = {},
+): Promise<Answer> {
+  const payload =
+    options.raw !== undefined
+      ? options.raw
+      : options.json !== undefined
+        ? JSON.stringify(options.json)
+        : undefined;
+  const headers: Record<string, string> = {
+    ...(payload !== undefined ? { 'content-type': 'application/json' } : {}),
+    ...(options.token ? { authorization: `Bearer ${options.token}` } : {}),
+    ...options.headers,
+  };
+  return new Promise((resolve, reject) => {
+    const req = http.request({ host: '127.0.0.1', port, method, path: target, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => {
+        const text = Buffer.concat(chunks).toString('utf8');
+        let body: unknown;
+        try {
+          body = JSON.parse(text);
+        } catch {
+          body = undefined;
+        }
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, text, body });
+      });
+    });
+    req.on('error', reject);
+    if (payload !== undefined) req.write(payload);
+    req.end();
+  });
+}
+
+/** Starts the service on 127.0.0.1 with a free port. */
+export async function startBackend(options: BuildOptions = {}): Promise<Backend> {
+  const app = buildServer({ dbFile: ':memory:', log: 'off', ...options });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const { port } = app.server.address() as AddressInfo;
+  return {
+    base: `http://127.0.0.1:${port}`,
+    port,
+    get: (target, o) => call(port, 'GET', target, o),
+    post: (target, o) => call(port, 'POST', target, o),
+    close: () => app.close(),
+  };
+}
+
+/** One service for the tests of a file, stopped after them. */
+export function useBackend(options: BuildOptions | (() => BuildOptions) = {}): () => Backend {
+  let backend: Backend | undefined;
+  beforeAll(async () => {
+    backend = await startBackend(typeof options === 'function' ? options() : options);
+  });
+  afterAll(async () => {
+    await backend?.close();
+  });
+  return () => {
+    if (!backend) throw new Error('the backend has not started');
+    return backend;
+  };
+}
+
+export function tempDir(): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), 'backend-test-'));
+}
+
+let counter = 0;
+
+/** An e-mail address no other test uses. */
+export const freshEmail = (prefix = 'customer'): string =>
+  `${prefix}.${process.pid}.${++counter}@example.ru`;
+
+export interface Registered {
+  token: string;
+  user: { id: number; email: string; name: string; tel: string | null };
+  password: string;
+}
+
+export async function register(backend: Backend, name = 'Анна'): Promise<Registered> {
+  const email = freshEmail();
+  const password = 'pizza-1234';
+  const answer = await backend.post('/api/user/register', {
+    json: { email, name, password, c_password: password },
+  });
+  if (answer.status !== 200) throw new Error(`register failed: ${answer.status} ${answer.text}`);
+  const { success } = answer.body as { success: Omit<Registered, 'password'> };
+  return { ...success, password };
+}
+
+export const asRecord = (value: unknown): Record<string, unknown> =>
+  value as Record<string, unknown>;
+export const asList = (value: unknown): Array<Record<string, unknown>> =>
+  value as Array<Record<string, unknown>>;
