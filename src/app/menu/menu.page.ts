@@ -1,14 +1,90 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import {
+  callOutline,
+  carOutline,
+  documentTextOutline,
+  logInOutline,
+  personCircleOutline,
+  shieldCheckmarkOutline,
+} from 'ionicons/icons';
+import { Session } from '../../api/records';
+import { followAboutPartner } from '../about/about-partner';
+import { DataService } from '../data.service';
 
+/** The "Ещё" tab: the restaurant's card and the entries to the account, delivery and legal screens. */
 @Component({
   selector: 'app-menu',
   templateUrl: 'menu.page.html',
   styleUrls: ['menu.page.scss'],
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonLabel,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class MenuPage {}
+export class MenuPage {
+  private readonly nav = inject(NavController);
+  private readonly partner = followAboutPartner();
+
+  readonly aboutPartner = this.partner.aboutPartner;
+  readonly aboutIsSet = this.partner.aboutIsSet;
+  readonly shown = this.partner.shown;
+  readonly user = signal<Session>({ is_logged: false, token: '', data: {} });
+
+  constructor() {
+    addIcons({
+      logInOutline,
+      personCircleOutline,
+      carOutline,
+      callOutline,
+      documentTextOutline,
+      shieldCheckmarkOutline,
+    });
+    inject(DataService)
+      .user.pipe(takeUntilDestroyed())
+      .subscribe((session) => this.user.set(session));
+  }
+
+  openReg(): void {
+    void this.nav.navigateForward('/login');
+  }
+
+  openProfile(): void {
+    void this.nav.navigateForward('/profile');
+  }
+
+  openDelivery(): void {
+    void this.nav.navigateForward('/delivery');
+  }
+
+  openContacts(): void {
+    void this.nav.navigateForward('/contacts');
+  }
+
+  terms(): void {
+    void this.nav.navigateForward('/terms');
+  }
+
+  politics(): void {
+    void this.nav.navigateForward('/politics');
+  }
+}
