@@ -1,0 +1,124 @@
+import { Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { environment } from '../../environments/environment';
+import { PoliticsPage } from '../politics/politics.page';
+import { TermsPage } from '../terms/terms.page';
+
+function render(screen: Type<unknown>): HTMLElement {
+  const fixture = TestBed.createComponent(screen);
+  fixture.detectChanges();
+  return fixture.nativeElement as HTMLElement;
+}
+
+const paragraphsOf = (page: HTMLElement) =>
+  Array.from(page.querySelectorAll('ion-card.document ion-card-content > p')).map(
+    (p) => p.textContent?.trim() ?? '',
+  );
+
+/** "4.1. Текст" → [4, 1]; an unnumbered paragraph → []. */
+function numberOf(paragraph: string): number[] {
+  const prefix = /^(\d+\.)+(?= )/.exec(paragraph)?.[0] ?? '';
+  return prefix.split('.').filter(Boolean).map(Number);
+}
+
+/** The places where the decimal outline skips, goes back or nests below a missing level. */
+function outlineFaults(paragraphs: string[]): string[] {
+  const faults: string[] = [];
+  let current: number[] = [];
+  for (const paragraph of paragraphs) {
+    const number = numberOf(paragraph);
+    if (number.length === 0) continue;
+    const parent = number.slice(0, -1);
+    const last = number[number.length - 1];
+    const sibling = current.slice(0, number.length);
+    const expected =
+      parent.every((n, i) => n === current[i]) && parent.length <= current.length
+        ? sibling.length === number.length
+          ? sibling[number.length - 1] + 1
+          : 1
+        : NaN;
+    if (last !== expected || number.length > 3) faults.push(paragraph.slice(0, 12));
+    current = number;
+  }
+  return faults;
+}
+
+const within10Percent = (actual: number, target: number) =>
+  expect(Math.abs(actual - target) / target).toBeLessThanOrEqual(0.1);
+
+describe.each([
+  ['user agreement', TermsPage, 'Пользовательское соглашение', 64, 11400],
+  ['privacy policy', PoliticsPage, 'Политика конфиденциальности', 15, 3800],
+] as const)('the %s screen', (_name, screen, title, paragraphs, characters) => {
+  it('has its title, a back button to the More tab and the whole document in one card', () => {
+    const page = render(screen);
+    expect(page.querySelector('ion-header ion-title')?.textContent).toBe(title);
+    expect(page.querySelector('ion-header ion-back-button')?.getAttribute('defaulthref')).toBe(
+      '/tabs/tab6',
+    );
+    expect(page.querySelectorAll('ion-content ion-card')).toHaveLength(1);
+    expect(page.querySelectorAll('h1, h2, h3, ul, ol, table, img')).toHaveLength(0);
+  });
+
+  it(`shows about ${paragraphs} paragraphs and ${characters} characters`, () => {
+    const shown = paragraphsOf(render(screen));
+    within10Percent(shown.length, paragraphs);
+    within10Percent(shown.join('').length, characters);
+    expect(shown.filter((p) => p === '')).toEqual([]);
+  });
+
+  it('numbers its sections, clauses and sub-clauses in one unbroken outline', () => {
+    const shown = paragraphsOf(render(screen));
+    expect(outlineFaults(shown)).toEqual([]);
+    expect(shown.filter((p) => numberOf(p).length === 1).length).toBeGreaterThanOrEqual(6);
+  });
+});
+
+describe('the layout of each document', () => {
+  it('the user agreement opens unnumbered, then every paragraph is numbered, with no links or bold', () => {
+    const page = render(TermsPage);
+    const shown = paragraphsOf(page);
+    expect(numberOf(shown[0])).toEqual([]);
+    expect(shown.slice(1).filter((p) => numberOf(p).length === 0)).toEqual([]);
+    expect(shown.some((p) => numberOf(p).length === 3)).toBe(true);
+    expect(page.querySelectorAll('a, strong, b, em')).toHaveLength(0);
+  });
+
+  it('the privacy policy: bold title with the developer linked, two unnumbered paragraphs, sections 1 to 6', () => {
+    const page = render(PoliticsPage);
+    const shown = paragraphsOf(page);
+    const title = page.querySelector('ion-card-content > p:first-child > strong');
+    expect(title?.textContent).toBe(shown[0]);
+    expect(shown[0]).toMatch(/«Пиццерия»/);
+
+    const links = Array.from(page.querySelectorAll('a'));
+    expect(links).toHaveLength(1);
+    expect(title?.contains(links[0])).toBe(true);
+    expect(links[0].getAttribute('href')).toBe(environment.developerSiteUrl);
+    expect(links[0].target).toBe('_blank');
+    expect(links[0].rel).toBe('noopener');
+    expect(shown[0]).toContain(links[0].textContent ?? '?');
+
+    expect(shown.slice(1, 3).map(numberOf)).toEqual([[], []]);
+    expect(shown.slice(3).filter((p) => numberOf(p).length === 0)).toEqual([]);
+    const sections = shown.map(numberOf).filter((n) => n.length === 1);
+    expect(sections).toEqual([[1], [2], [3], [4], [5], [6]]);
+
+    const lastSection = shown.slice(shown.findIndex((p) => p.startsWith('6. ')));
+    expect(lastSection.join(' ')).toMatch(/[\w.-]+@[\w-]+(\.[\w-]+)+/);
+    expect(lastSection.join(' ')).toMatch(/\b\d{6}, г\. [А-ЯЁ]/);
+  });
+});
+
+describe('outlineFaults', () => {
+  it.each([
+    [['1. А', '1.1. Б', '1.1.1. В', '1.2. Г', '2. Д', '2.1. Е'], []],
+    [['1. А', '3. Б'], ['3. Б']],
+    [['1. А', '1.2. Б'], ['1.2. Б']],
+    [['1. А', '2.1. Б'], ['2.1. Б']],
+    [['1. А', '1.1.1. Б'], ['1.1.1. Б']],
+    [['Вступление', '1. А', '1.1. Б', '1. В'], ['1. В']],
+  ])('%o has faults at %o', (paragraphs, faults) => {
+    expect(outlineFaults(paragraphs)).toEqual(faults);
+  });
+});
