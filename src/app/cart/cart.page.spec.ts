@@ -1,0 +1,300 @@
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { CartLine, Session } from '../../api/records';
+import { backend, provideTestBackend, settle } from '../../testing/backend';
+import { cartLine, extra } from '../../testing/fixtures';
+import { provideRecordingStore, RecordingStore } from '../../testing/recording-store';
+import { DataService } from '../data.service';
+import { CartPage } from './cart.page';
+
+const SENT = 'Ваш заказ отправлен. Мы свяжемся с Вами в течении нескольких минут.';
+const FAILED = 'Не удалось отправить заказ. Проверьте соединение и попробуйте ещё раз.';
+
+const session = (email?: string): Session => ({
+  is_logged: true,
+  token: 'tok-7',
+  data: email === undefined ? { id: 5, name: 'Анна' } : { id: 5, email, name: 'Анна' },
+});
+const pizza = () =>
+  cartLine({
+    id: 1,
+    has_sizes: true,
+    size: { id: 11, price: 450, name: 'Большая' },
+    extras: [extra('Сыр', 50, 0)],
+    quantity: 2,
+  });
+const soup = () => cartLine({ id: '4', name: 'Борщ', price: 250 });
+
+let store: RecordingStore;
+
+async function open(cart: CartLine[] = [pizza()], user: Session = session('anna@pizza.ru')) {
+  store = new RecordingStore();
+  TestBed.configureTestingModule({
+    providers: [provideIonicAngular(), provideRecordingStore(store), provideTestBackend()],
+  });
+  const data = TestBed.inject(DataService);
+  data.cart.next(cart);
+  data.user.next(user);
+  const fixture = TestBed.createComponent(CartPage);
+  await fixture.whenStable();
+  const element = fixture.nativeElement as HTMLElement;
+  const field = (label: string) => {
+    const found = [...element.querySelectorAll('ion-input, ion-textarea, ion-select')].find(
+      (f) => f.getAttribute('label') === label,
+    );
+    if (!found) throw new Error(`no field "${label}"`);
+    return found as HTMLElement & { value?: unknown };
+  };
+  const orderButton = () =>
+    [...element.querySelectorAll('ion-button')].find((b) => b.textContent?.includes('Заказать'));
+  return {
+    data,
+    fixture,
+    element,
+    field,
+    orderButton,
+    /** Types into the field's own text box, as the keyboard does. */
+    type: async (label: string, text: string) => {
+      const box = field(label).querySelector('input, textarea') as HTMLInputElement;
+      box.value = text;
+      box.dispatchEvent(new Event('input', { bubbles: true }));
+      await fixture.whenStable();
+    },
+    choose: async (key: number) => {
+      field('Оплата при доставке').dispatchEvent(
+        new CustomEvent('ionChange', { detail: { value: key } }),
+      );
+      await fixture.whenStable();
+    },
+    order: async () => {
+      orderButton()!.click();
+      await fixture.whenStable();
+    },
+  };
+}
+
+const pending = () => backend().expectOne('/api/pizzanew/checkout');
+
+async function answered() {
+  await settle();
+  await settle();
+}
+
+function toastShown() {
+  const toast = document.querySelector('ion-toast');
+  return toast && { message: toast.message, position: toast.position, duration: toast.duration };
+}
+
+afterEach(() => {
+  backend().verify();
+  document.querySelectorAll('ion-toast').forEach((toast) => toast.remove());
+});
+
+describe('CartPage form', () => {
+  it('offers the fields with their floating labels and placeholders, in order', async () => {
+    const page = await open();
+    const fields = [...page.element.querySelectorAll('ion-input, ion-select, ion-textarea')];
+    expect(
+      fields.map((f) => [f.getAttribute('label'), f.getAttribute('placeholder') ?? '']),
+    ).toEqual([
+      ['Имя*', 'Введите имя*'],
+      ['Телефон*', 'Телефон'],
+      ['Email*', 'Email'],
+      ['Улица', ''],
+      ['Дом', 'Дом'],
+      ['Кв/офис', ''],
+      ['Домофон', 'Домофон'],
+      ['Оплата при доставке', 'Выбрать'],
+      ['Дополнительно', 'Дополнительно'],
+    ]);
+    expect(fields.every((f) => f.getAttribute('labelplacement') === 'floating')).toBe(true);
+    expect([...page.element.querySelectorAll('h2')].map((h) => h.textContent)).toEqual([
+      'Кому',
+      'Адрес',
+    ]);
+    expect((page.field('Кв/офис') as HTMLIonInputElement).maxlength).toBe(12);
+    expect(page.field('Оплата при доставке').value).toBe(1);
+    const options = [...page.element.querySelectorAll('ion-select-option')];
+    expect(options.map((o) => [(o as HTMLIonSelectOptionElement).value, o.textContent])).toEqual([
+      [1, 'Наличными'],
+      [2, 'Картой'],
+    ]);
+    expect(page.field('Email*').value).toBe('anna@pizza.ru');
+  });
+
+  it('fills the e-mail from every session value, over what was typed', async () => {
+    const page = await open();
+    await page.type('Email*', 'typed@x.ru');
+    page.data.user.next(session('new@pizza.ru'));
+    await page.fixture.whenStable();
+    expect(page.field('Email*').value).toBe('new@pizza.ru');
+
+    page.data.user.next(session());
+    await page.fixture.whenStable();
+    await page.order();
+    const request = pending();
+    expect(Object.keys(request.request.body)).not.toContain('email');
+    request.flush({});
+    await answered();
+  });
+});
+
+describe('CartPage order body', () => {
+  it('an untouched form sends the cart, the session, the partner, the e-mail and cash', async () => {
+    const page = await open([pizza(), soup()]);
+    await page.order();
+    const request = pending();
+    expect(request.request.method).toBe('POST');
+    expect(request.request.headers.get('Authorization')).toBe('Bearer tok-7');
+    expect(JSON.stringify(request.request.body)).toBe(
+      JSON.stringify({
+        cart: [pizza(), soup()],
+        user: session('anna@pizza.ru'),
+        partner_id: 18,
+        email: 'anna@pizza.ru',
+        payment_type: 1,
+      }),
+    );
+    request.flush({});
+    await answered();
+  });
+
+  it('leaves the e-mail out when the session has none', async () => {
+    const page = await open([pizza()], session());
+    await page.order();
+    const request = pending();
+    expect(Object.keys(request.request.body)).toEqual([
+      'cart',
+      'user',
+      'partner_id',
+      'payment_type',
+    ]);
+    request.flush({});
+    await answered();
+  });
+
+  it.each([
+    ['nothing chosen', [] as number[], 1],
+    ['"Картой"', [2], 2],
+    ['"Картой", then "Наличными"', [2, 1], 1],
+  ])('payment: %s sends %s', async (_case, choices, sent) => {
+    const page = await open();
+    for (const key of choices) await page.choose(key);
+    await page.order();
+    const request = pending();
+    expect(request.request.body.payment_type).toBe(sent);
+    request.flush({});
+    await answered();
+  });
+
+  it('sends every typed text as typed, a cleared field as "", in the message order', async () => {
+    const odd = `<b>"Ёлка" O'Reilly</b> & 🍕`;
+    const page = await open();
+    await page.type('Имя*', odd);
+    await page.type('Телефон*', '+7 900');
+    await page.type('Телефон*', '');
+    await page.type('Дополнительно', 'Позвонить\nзаранее');
+    await page.type('Кв/офис', '1234567890abcdef');
+    await page.type('Улица', 'Ленина');
+    await page.type('Домофон', '12#');
+    await page.type('Дом', '5к2');
+    expect(page.element.querySelector('b')).toBeNull();
+    await page.order();
+    const request = pending();
+    const body = request.request.body;
+    expect(Object.keys(body)).toEqual([
+      'cart',
+      'user',
+      'partner_id',
+      'full_name',
+      'phone',
+      'address',
+      'dom',
+      'appartment',
+      'domophone',
+      'message',
+      'email',
+      'payment_type',
+    ]);
+    expect(body).toMatchObject({
+      full_name: odd,
+      phone: '',
+      address: 'Ленина',
+      dom: '5к2',
+      appartment: '1234567890ab',
+      domophone: '12#',
+      message: 'Позвонить\nзаранее',
+      email: 'anna@pizza.ru',
+    });
+    request.flush({});
+    await answered();
+  });
+});
+
+describe('CartPage sending', () => {
+  it('reports success only once accepted, then empties the cart and removes the form', async () => {
+    const page = await open([pizza(), soup()]);
+    await page.order();
+    expect(toastShown()).toBeNull();
+    pending().flush(null);
+    await answered();
+    await page.fixture.whenStable();
+    expect(toastShown()).toEqual({ message: SENT, position: 'middle', duration: 2500 });
+    expect(page.data.cart.value).toEqual([]);
+    expect(store.writesOf('cart')).toEqual([[]]);
+    expect(page.element.querySelector('ion-content')!.children).toHaveLength(0);
+    expect(page.element.querySelector('ion-back-button')).not.toBeNull();
+  });
+
+  it.each([
+    ['an error status', () => pending().flush({ error: 1 }, { status: 500, statusText: 'x' })],
+    ['no connection', () => pending().error(new ProgressEvent('error'))],
+  ])('%s: the failure toast, the form and the cart kept, "Заказать" again', async (_case, fail) => {
+    const page = await open([pizza()]);
+    await page.type('Имя*', 'Анна');
+    await page.order();
+    fail();
+    await answered();
+    await page.fixture.whenStable();
+    expect(toastShown()).toEqual({ message: FAILED, position: 'middle', duration: 2500 });
+    expect(page.data.cart.value).toEqual([pizza()]);
+    expect(store.writesOf('cart')).toEqual([]);
+    expect(page.field('Имя*').value).toBe('Анна');
+    expect(page.orderButton()!.disabled).toBe(false);
+
+    await page.order();
+    const again = pending();
+    expect(again.request.body.full_name).toBe('Анна');
+    again.flush({});
+    await answered();
+  });
+
+  it('while the order is under way "Заказать" is disabled with a spinner and sends nothing more', async () => {
+    const page = await open();
+    await page.order();
+    expect(page.orderButton()!.disabled).toBe(true);
+    expect(page.orderButton()!.querySelector('ion-spinner')).not.toBeNull();
+    await page.order();
+    await page.order();
+    const request = pending(); // expectOne: a single request went out
+    request.flush({});
+    await answered();
+    await page.fixture.whenStable();
+    backend().expectNone('/api/pizzanew/checkout');
+  });
+
+  it('a late success removes only what was ordered; dishes added meanwhile stay', async () => {
+    const page = await open([pizza(), soup()]);
+    await page.order();
+    // The customer goes back, adds a new dish and one more of the ordered pizza.
+    page.data.addToCart(cartLine({ id: 9, name: 'Кола', price: 90 }));
+    page.data.addToCart({ ...pizza(), quantity: 1 });
+    const request = pending();
+    expect(request.request.body.cart).toEqual([pizza(), soup()]);
+    request.flush({});
+    await answered();
+    const left = [cartLine({ id: 9, name: 'Кола', price: 90 }), { ...pizza(), quantity: 1 }];
+    expect(page.data.cart.value).toEqual([left[1], left[0]]);
+    expect(store.values.get('cart')).toEqual([left[1], left[0]]);
+  });
+});
