@@ -1,0 +1,157 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular/nav-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { Session } from '../../api/records';
+import { backend, provideTestBackend, settle } from '../../testing/backend';
+import { provideRecordingStore, RecordingStore } from '../../testing/recording-store';
+import { DataService } from '../data.service';
+import { nativeInput, tap, typeInto } from '../login/fields.testing';
+import { ProfilePage } from './profile.page';
+
+const NAME = '[label="Имя"]';
+const TEL = '[label="Телефон"]';
+
+let store: RecordingStore;
+let data: DataService;
+let nav: { navigateRoot: ReturnType<typeof vi.fn>; navigateForward: ReturnType<typeof vi.fn> };
+let fixture: ComponentFixture<ProfilePage>;
+let root: HTMLElement;
+
+const session = (
+  fields: Session['data'] = { id: 7, name: 'Анна', tel: '79001234567' },
+): Session => ({
+  is_logged: true,
+  token: 'tok-7',
+  data: { email: 'anna@example.ru', ...fields },
+});
+
+async function open(initial?: Session) {
+  store = new RecordingStore();
+  nav = { navigateRoot: vi.fn(), navigateForward: vi.fn() };
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      provideIonicAngular(),
+      provideTestBackend(),
+      provideRecordingStore(store),
+      { provide: NavController, useValue: nav },
+    ],
+  });
+  data = TestBed.inject(DataService);
+  if (initial) data.user.next(initial);
+  fixture = TestBed.createComponent(ProfilePage);
+  root = fixture.nativeElement;
+  await fixture.whenStable();
+}
+afterEach(() => backend().verify());
+
+const logoutButton = () =>
+  root.querySelector<HTMLElement>('ion-button:has(ion-icon[name="exit-outline"])');
+const fields = () => [nativeInput(root, NAME).value, nativeInput(root, TEL).value];
+const buttons = () =>
+  Array.from(root.querySelectorAll('ion-content ion-button')).map((b) => b.textContent?.trim());
+
+describe('ProfilePage', () => {
+  it('logged out: only the header and "Авторизоваться", which opens the login', async () => {
+    await open();
+    expect(root.querySelector('ion-title')?.textContent).toBe('Профиль');
+    expect(root.querySelectorAll('ion-input')).toHaveLength(0);
+    expect(logoutButton()).toBeNull();
+    expect(buttons()).toEqual(['Авторизоваться']);
+    tap(root, 'Авторизоваться');
+    expect(nav.navigateForward).toHaveBeenCalledExactlyOnceWith('/login');
+  });
+
+  it.each<[string, Session['data'], string[]]>([
+    ['name and phone', { name: 'Анна', tel: '79001234567' }, ['Анна', '79001234567']],
+    ['a numeric phone', { name: 'Анна', tel: 79001234567 }, ['Анна', '79001234567']],
+    ['no phone', { name: 'Анна' }, ['Анна', '']],
+  ])(
+    'logged in with %s: the form is filled and the logout is offered',
+    async (_case, user, shown) => {
+      await open(session(user));
+      expect(fields()).toEqual(shown);
+      expect(buttons()).toEqual(['Сохранить']);
+      expect(logoutButton()).not.toBeNull();
+    },
+  );
+
+  it('follows the cell: a later login fills the form; a logged-out value switches nothing', async () => {
+    await open();
+    data.user.next(session());
+    await fixture.whenStable();
+    expect(fields()).toEqual(['Анна', '79001234567']);
+
+    data.user.next({ is_logged: false, token: null, data: {} });
+    await fixture.whenStable();
+    expect(fields()).toEqual(['Анна', '79001234567']);
+    expect(logoutButton()).not.toBeNull();
+  });
+
+  it('"Сохранить" sends the fields with the bearer token; success changes the held session in place', async () => {
+    const held = session();
+    await open(held);
+    typeInto(root, NAME, ' Анна П. ');
+    typeInto(root, TEL, '79007654321');
+    tap(root, 'Сохранить');
+    await settle();
+    const request = backend().expectOne('/api/user/update');
+    expect(request.request.method).toBe('POST');
+    expect(request.request.headers.get('Authorization')).toBe('Bearer tok-7');
+    expect(JSON.stringify(request.request.body)).toBe('{"name":" Анна П. ","tel":"79007654321"}');
+
+    typeInto(root, TEL, '79000000000');
+    const published: Session[] = [];
+    data.user.subscribe((value) => published.push(value));
+    request.flush({ message: 'ok' });
+    await settle();
+
+    expect(published).toEqual([held, held]);
+    expect(data.user.value).toBe(held);
+    expect(held.data).toEqual({
+      id: 7,
+      email: 'anna@example.ru',
+      name: ' Анна П. ',
+      tel: '79000000000',
+    });
+    expect(store.writes).toEqual([]);
+  });
+
+  it.each([
+    ['an expired token', 401],
+    ['a server error', 500],
+    ['no connection', 0],
+  ])('a failed save (%s) changes nothing and keeps the typed fields', async (_case, code) => {
+    await open(session());
+    typeInto(root, NAME, 'Борис');
+    tap(root, 'Сохранить');
+    await settle();
+    const request = backend().expectOne('/api/user/update');
+    if (code) request.flush(null, { status: code, statusText: 'x' });
+    else request.error(new ProgressEvent('error'));
+    await settle();
+    await fixture.whenStable();
+
+    expect(data.user.value.data.name).toBe('Анна');
+    expect(fields()).toEqual(['Борис', '79001234567']);
+    tap(root, 'Сохранить');
+    backend().expectOne('/api/user/update').flush({});
+  });
+
+  it('logout: the logged-out layout, the logged-out record, null under both keys, then the login', async () => {
+    await open(session());
+    logoutButton()?.click();
+    await fixture.whenStable();
+
+    expect(buttons()).toEqual(['Авторизоваться']);
+    expect(logoutButton()).toBeNull();
+    expect(data.user.value).toEqual({ is_logged: false, token: null, data: {} });
+    expect(store.writes).toEqual([
+      ['token', null],
+      ['user_data', null],
+    ]);
+    expect(nav.navigateForward).toHaveBeenCalledExactlyOnceWith('/login');
+    expect(nav.navigateRoot).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,70 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular/nav-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideTestBackend } from '../../testing/backend';
+import { provideRecordingStore, RecordingStore } from '../../testing/recording-store';
+import { DataService } from '../data.service';
+import { tap } from '../login/fields.testing';
+import { Tab5Page } from './tab5.page';
+
+let store: RecordingStore;
+let data: DataService;
+let nav: { navigateRoot: ReturnType<typeof vi.fn>; navigateForward: ReturnType<typeof vi.fn> };
+let fixture: ComponentFixture<Tab5Page>;
+let root: HTMLElement;
+
+beforeEach(async () => {
+  store = new RecordingStore();
+  nav = { navigateRoot: vi.fn(), navigateForward: vi.fn() };
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      provideIonicAngular(),
+      provideTestBackend(),
+      provideRecordingStore(store),
+      { provide: NavController, useValue: nav },
+    ],
+  });
+  data = TestBed.inject(DataService);
+  fixture = TestBed.createComponent(Tab5Page);
+  root = fixture.nativeElement;
+  await fixture.whenStable();
+});
+
+/** The texts of the content, one per element. */
+const content = () =>
+  Array.from(root.querySelectorAll('ion-card-content > *')).map((e) => e.textContent?.trim());
+
+describe('Tab5Page', () => {
+  it('greets the customer once logged in; a logged-out value switches nothing', async () => {
+    expect(root.querySelector('ion-title')?.textContent).toBe('Профиль');
+    expect(root.querySelectorAll('ion-header ion-button')).toHaveLength(0);
+    expect(content()).toEqual(['Войдите']);
+
+    data.user.next({ is_logged: true, token: 'tok-7', data: { id: 7, name: 'Анна' } });
+    await fixture.whenStable();
+    expect(content()).toEqual(['Добро пожаловать, Анна!', 'Выйти!']);
+
+    data.user.next({ is_logged: false, token: null, data: {} });
+    await fixture.whenStable();
+    // The greeting follows the record it holds; only its own logout switches the layout.
+    expect(content()).toEqual(['Добро пожаловать, !', 'Выйти!']);
+  });
+
+  it('"Выйти!" ends the session locally and leads to the home tab', async () => {
+    data.user.next({ is_logged: true, token: 'tok-7', data: { id: 7, name: 'Анна' } });
+    await fixture.whenStable();
+    tap(root, 'Выйти!');
+    await fixture.whenStable();
+
+    expect(content()).toEqual(['Войдите']);
+    expect(data.user.value).toEqual({ is_logged: false, token: null, data: {} });
+    expect(store.writes).toEqual([
+      ['token', null],
+      ['user_data', null],
+    ]);
+    expect(nav.navigateRoot).toHaveBeenCalledExactlyOnceWith('/');
+    expect(nav.navigateForward).not.toHaveBeenCalled();
+  });
+});
