@@ -1,0 +1,167 @@
+import { Page } from '@playwright/test';
+import { logIn } from './account-steps';
+import { addDishToCart } from './catalogue-steps';
+import {
+  backendCommand,
+  Customer,
+  expect,
+  registerCustomer,
+  storedValue,
+  test,
+  watchForErrors,
+} from './support';
+
+// Soups are this journey's own dishes: no other test orders or withdraws them.
+const BORSCHT = { category: 'Супы', dish: 'Борщ со сметаной' }; // 501, 320 руб
+const MUSHROOM = { category: 'Супы', dish: 'Грибной крем-суп' }; // 502, 290 руб
+const CHICKEN = { category: 'Супы', dish: 'Куриный с лапшой' }; // 503, 270 руб
+const TOMATO = { category: 'Супы', dish: 'Томатный с базиликом', id: '504' };
+
+const SENT = 'Ваш заказ отправлен. Мы свяжемся с Вами в течении нескольких минут.';
+const FAILED = 'Не удалось отправить заказ. Проверьте соединение и попробуйте ещё раз.';
+
+interface StoredOrder {
+  customer: { email: string };
+  payment_type: number;
+  delivery: Record<string, string | null>;
+  lines: { product_id: number; quantity: number; extras: { extra_name: string }[] }[];
+}
+
+const ordersOf = (customer: Customer) =>
+  (JSON.parse(backendCommand('orders')) as StoredOrder[]).filter(
+    (order) => order.customer.email === customer.email,
+  );
+
+const cartTab = (page: Page) => page.locator('app-tab4').last();
+const checkoutScreen = (page: Page) => page.locator('app-cart');
+const formField = (page: Page, label: string) =>
+  checkoutScreen(page).locator(`ion-input[label="${label}"] input`);
+
+/** From the home tab, through the cart tab's "Оформить заказ", to the checkout. */
+async function openCheckout(page: Page): Promise<void> {
+  await page.locator('ion-tab-button', { hasText: 'Корзина' }).click();
+  await cartTab(page).getByRole('button', { name: 'Оформить заказ' }).click();
+  await expect(page).toHaveURL(/\/cart$/);
+  await expect(checkoutScreen(page).locator('ion-title')).toHaveText('Доставка');
+}
+
+test.describe('ordering', () => {
+  test('a customer who is not logged in is sent to the login screen', async ({ page }) => {
+    const noErrors = watchForErrors(page);
+    await addDishToCart(page, CHICKEN);
+    await page.goto('/');
+    await page.locator('ion-tab-button', { hasText: 'Корзина (1)' }).click();
+    await expect(cartTab(page)).toContainText('Куриный с лапшой');
+    await cartTab(page).getByRole('button', { name: 'Оформить заказ' }).click();
+
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('Внимание!');
+    await expect(alert.locator('.alert-message')).toHaveText(
+      'Для оформления заказа необходимо зарегистрироваться',
+    );
+    await alert.getByRole('button', { name: 'Регистрация' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.locator('app-login')).toBeVisible();
+    noErrors();
+  });
+
+  test('a logged-in customer orders by card; the back end holds the order, the cart is empty', async ({
+    page,
+  }) => {
+    const noErrors = watchForErrors(page);
+    const customer = await registerCustomer('Ольга');
+    await addDishToCart(page, { ...BORSCHT, extras: ['Пампушки с чесноком'], quantity: 2 });
+    await addDishToCart(page, MUSHROOM);
+    await logIn(page, customer);
+    await openCheckout(page);
+
+    await expect(formField(page, 'Email*')).toHaveValue(customer.email);
+    await formField(page, 'Имя*').fill('Ольга <b>Петровна</b>');
+    await formField(page, 'Телефон*').fill('+7 900 123-45-67');
+    await formField(page, 'Улица').fill('Ленина');
+    await formField(page, 'Дом').fill('5к2');
+    await formField(page, 'Кв/офис').fill('офис 1234567890');
+    await formField(page, 'Домофон').fill('12#');
+    await checkoutScreen(page).locator('ion-textarea textarea').fill('Позвонить заранее 🍕');
+    await checkoutScreen(page).locator('ion-select').click();
+    await page.locator('ion-popover').getByText('Картой').click();
+    await expect(checkoutScreen(page).locator('ion-select')).toHaveText(/Картой/);
+
+    await checkoutScreen(page).getByRole('button', { name: 'Заказать' }).click();
+    await expect(page.getByText(SENT)).toBeVisible();
+    await expect(checkoutScreen(page).locator('ion-card')).toHaveCount(0);
+    await expect.poll(() => storedValue(page, 'cart')).toEqual([]);
+
+    const [order, ...more] = ordersOf(customer);
+    expect(more).toEqual([]);
+    expect(order.payment_type).toBe(2);
+    expect(order.delivery).toEqual({
+      full_name: 'Ольга <b>Петровна</b>',
+      phone: '+7 900 123-45-67',
+      address: 'Ленина',
+      dom: '5к2',
+      appartment: 'офис 1234567',
+      domophone: '12#',
+      message: 'Позвонить заранее 🍕',
+      email: customer.email,
+    });
+    expect(
+      order.lines.map((l) => [l.product_id, l.quantity, l.extras.map((e) => e.extra_name)]),
+    ).toEqual([
+      [501, 2, ['Пампушки с чесноком']],
+      [502, 1, []],
+    ]);
+
+    await checkoutScreen(page).locator('ion-back-button').click();
+    await expect(cartTab(page)).toContainText('Ваша корзина пуста');
+    await expect(page.locator('ion-tab-button', { hasText: 'Корзина' })).toHaveText('Корзина (0)');
+    noErrors();
+  });
+
+  test('a refused order shows the failure, and the cart survives a restart', async ({ page }) => {
+    const customer = await registerCustomer();
+    await addDishToCart(page, TOMATO);
+    await logIn(page, customer);
+    await openCheckout(page);
+    const before = await storedValue(page, 'cart');
+    expect(before).toEqual([expect.objectContaining({ id: 504, quantity: 1 })]);
+    try {
+      backendCommand('withdraw', TOMATO.id);
+      await formField(page, 'Имя*').fill('Анна');
+      const answer = page.waitForResponse('**/api/pizzanew/checkout');
+      await checkoutScreen(page).getByRole('button', { name: 'Заказать' }).click();
+      expect((await answer).status()).toBe(409);
+      await expect(page.getByText(FAILED)).toBeVisible();
+      await expect(page.getByText(SENT)).toHaveCount(0);
+      await expect(formField(page, 'Имя*')).toHaveValue('Анна');
+      await expect(checkoutScreen(page).getByRole('button', { name: 'Заказать' })).toBeEnabled();
+      expect(ordersOf(customer)).toEqual([]);
+
+      // A restart: the home tab restores the cart (the check that drops withdrawn dishes runs
+      // only when the cart tab is shown).
+      await page.goto('/');
+      await expect(page.locator('ion-tab-button', { hasText: 'Корзина' })).toHaveText(
+        'Корзина (1)',
+      );
+      expect(await storedValue(page, 'cart')).toEqual(before);
+    } finally {
+      backendCommand('restore', TOMATO.id);
+    }
+    await page.locator('ion-tab-button', { hasText: 'Корзина' }).click();
+    await expect(cartTab(page)).toContainText('Томатный с базиликом');
+    await expect(cartTab(page)).toContainText('Итого: 280 руб');
+  });
+
+  test('a double tap on "Заказать" stores one order', async ({ page }) => {
+    const customer = await registerCustomer();
+    await addDishToCart(page, { ...CHICKEN, quantity: 3 });
+    await logIn(page, customer);
+    await openCheckout(page);
+    await checkoutScreen(page).getByRole('button', { name: 'Заказать' }).dblclick();
+    await expect(page.getByText(SENT)).toBeVisible();
+    await expect.poll(() => storedValue(page, 'cart')).toEqual([]);
+    expect(ordersOf(customer).map((o) => o.lines.map((l) => [l.product_id, l.quantity]))).toEqual([
+      [[503, 3]],
+    ]);
+  });
+});
