@@ -20,7 +20,15 @@ import { CurrencyProvider } from '../../../providers/currency/currency';
 export class ProductCardComponent {
   private readonly currency = inject(CurrencyProvider);
 
+  /** The record handed back with the taps. */
   readonly product = input.required<Product>();
+  // Shown fields come one by one: the cache updates records in place, so a changed price
+  // must reach the card as a changed input, not inside the same record.
+  readonly image = input.required<string>();
+  readonly name = input.required<string>();
+  readonly weight = input.required<Product['weight']>();
+  readonly price = input.required<Product['price']>();
+  readonly discount = input.required<Product['discount_percent']>();
   readonly favourite = input(false);
   /** Pictures of the first cards are fetched at once, the rest when scrolled near. */
   readonly eager = input(false);
@@ -29,8 +37,8 @@ export class ProductCardComponent {
   readonly favouriteToggled = output<Product>();
 
   /** The list price, never a discounted one. */
-  readonly price = computed(() => this.currency.formatMoney(this.product().price));
-  readonly hasDiscount = computed(() => toMoney(this.product().discount_percent) > 0);
+  readonly priceText = computed(() => this.currency.formatMoney(this.price()));
+  readonly hasDiscount = computed(() => toMoney(this.discount()) > 0);
 
   constructor() {
     addIcons({ heart, heartOutline });

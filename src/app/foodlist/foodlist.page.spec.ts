@@ -1,0 +1,180 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { TestRequest } from '@angular/common/http/testing';
+import { Product } from '../../api/records';
+import { backend, settle } from '../../testing/backend';
+import { cartLine, product } from '../../testing/fixtures';
+import { RecordingStore } from '../../testing/recording-store';
+import { DataService } from '../data.service';
+import {
+  all,
+  provideScreen,
+  render,
+  ScreenEffects,
+  screenText,
+  textsOf,
+} from '../shared/screen-testing';
+import { FoodlistPage } from './foodlist.page';
+
+let effects: ScreenEffects;
+let data: DataService;
+
+const pageUrl = (first: number) =>
+  `/api/foods_api/foods?categories_id=3&restaurant_id=18&first=${first}&offset=6`;
+const syncUrl = '/api/foods_api/foods?categories_id=3&restaurant_id=18&first=0&offset=10000';
+
+async function open(): Promise<ComponentFixture<FoodlistPage>> {
+  effects = new ScreenEffects();
+  TestBed.configureTestingModule({ providers: provideScreen(effects, new RecordingStore(), '3') });
+  data = TestBed.inject(DataService);
+  return render(FoodlistPage);
+}
+afterEach(() => backend().verify());
+
+const dishes = (from: number, n: number, fields: Partial<Product> = {}) =>
+  Array.from({ length: n }, (_, i) =>
+    product({ id: from + i, name: `Блюдо ${from + i}`, ...fields }),
+  );
+
+async function answer(f: ComponentFixture<unknown>, request: TestRequest, body: unknown) {
+  if (body instanceof Error) request.flush(null, { status: 500, statusText: 'Server Error' });
+  else request.flush(body as object);
+  await settle();
+  await f.whenStable();
+}
+
+/** A stand-in for the control: records each "loading has finished". */
+const control = () => {
+  const event = { completed: 0, target: { complete: () => void event.completed++ } };
+  return event;
+};
+
+describe('opening a category', () => {
+  it('sends the synchronisation, then page 0; shows the category only, a text category too', async () => {
+    const f = await open();
+    const [sync, first] = backend().match((r) => r.url.startsWith('/api/foods_api/foods'));
+    expect([sync.request.urlWithParams, first.request.urlWithParams]).toEqual([
+      syncUrl,
+      pageUrl(0),
+    ]);
+    expect(screenText(f)).toContain('В этой категории нет товаров');
+
+    await answer(f, first, [
+      product({ id: 1, name: 'Маргарита', category: 3 }),
+      product({ id: 2, name: 'Борщ', category: 5 }),
+      product({ id: 3, name: 'Пепперони', category: '3', discount_percent: 15 }),
+    ]);
+    expect(textsOf(f, 'app-product-card .name')).toEqual(['Маргарита', 'Пепперони']);
+    expect(data.pages.value.products_page).toEqual({ category_3: 1 });
+    // A dish that arrives twice is shown once, at its first place.
+    await answer(f, sync, [
+      product({ id: 1, category: 3, price: '470.00' }),
+      product({ id: '3', name: 'Пепперони', category: 3 }),
+      product({ id: 4, name: 'Кальцоне' }),
+    ]);
+    expect(textsOf(f, 'app-product-card .name')).toEqual(['Маргарита', 'Пепперони', 'Кальцоне']);
+    expect(textsOf(f, 'app-product-card .badge')).toEqual(['15%']);
+    expect(textsOf(f, 'app-product-card .price')).toEqual(['470 ₽', '450 ₽', '450 ₽']);
+  });
+});
+
+describe('load more', () => {
+  async function openWithFirstPage(): Promise<ComponentFixture<FoodlistPage>> {
+    const f = await open();
+    backend().expectOne(syncUrl).flush({ empty: true });
+    await answer(f, backend().expectOne(pageUrl(0)), dishes(1, 6));
+    return f;
+  }
+
+  it('asks for the next page, one at a time, and advances only on dishes', async () => {
+    const f = await openWithFirstPage();
+    const page = f.componentInstance;
+    const event = control();
+    void page.loadMore(event);
+    void page.loadMore(event);
+    await answer(f, backend().expectOne(pageUrl(1)), dishes(7, 6));
+    expect(event.completed).toBe(1);
+    expect(page.infinityScrollIsLocked()).toBe(false);
+    expect(all(f, 'app-product-card')).toHaveLength(12);
+
+    void page.loadMore(event);
+    await answer(f, backend().expectOne(pageUrl(2)), { empty: true });
+    void page.loadMore(event);
+    await answer(f, backend().expectOne(pageUrl(2)), { empty: true });
+    expect(event.completed).toBe(3);
+    expect(data.pages.value.products_page).toEqual({ category_3: 2 });
+  });
+
+  it.each([
+    ['a failure', new Error()],
+    ['an answer of another shape', { data: [] }],
+  ])('%s ends paging on this screen', async (_name, body) => {
+    const f = await openWithFirstPage();
+    const page = f.componentInstance;
+    const event = control();
+    void page.loadMore(event);
+    await answer(f, backend().expectOne(pageUrl(1)), body);
+    expect(event.completed).toBe(1);
+    expect(page.infinityScrollIsLocked()).toBe(false);
+    expect(
+      all(f, 'ion-infinite-scroll')[0].getAttribute('ng-reflect-disabled') ?? page.pagingEnded(),
+    ).toBe(true);
+    expect(all(f, 'app-product-card')).toHaveLength(6);
+  });
+
+  it('the lock is cleared each time the screen is about to be shown', async () => {
+    const f = await openWithFirstPage();
+    const page = f.componentInstance;
+    void page.loadMore(control());
+    page.ionViewWillEnter();
+    void page.loadMore(control());
+    const twice = backend().match(pageUrl(1));
+    expect(twice).toHaveLength(2);
+    for (const request of twice) request.flush({ empty: true });
+    await settle();
+  });
+});
+
+describe('around the cards', () => {
+  it('toggles favourites with toasts, opens dishes forward and the cart as root', async () => {
+    const f = await open();
+    backend().expectOne(syncUrl).flush({ empty: true });
+    await answer(f, backend().expectOne(pageUrl(0)), [product({ id: 8, category: 3 })]);
+    data.cart.next([cartLine(), cartLine({ id: 2 })]);
+    await f.whenStable();
+    expect(textsOf(f, '.cart-count')).toEqual(['2']);
+
+    const heart = () => all(f, 'app-product-card .heart')[0];
+    const heartIcon = () =>
+      (all(f, 'app-product-card .heart ion-icon')[0] as HTMLElement & { name: string }).name;
+    expect(heartIcon()).toBe('heart-outline');
+    heart().click();
+    await f.whenStable();
+    expect(heartIcon()).toBe('heart');
+    heart().click();
+    await f.whenStable();
+    expect(heartIcon()).toBe('heart-outline');
+    expect(effects.toasts).toEqual([
+      { message: 'добавлено в избранное', duration: 1500, position: 'bottom' },
+      { message: 'удалено из избранного', duration: 1500, position: 'bottom' },
+    ]);
+
+    all(f, 'app-product-card .picture-button')[0].click();
+    all(f, 'app-product-card .price')[0].click();
+    all(f, '.cart-button')[0].click();
+    expect(effects.navigations).toEqual([
+      ['forward', ['/fooddetail', 8]],
+      ['forward', ['/fooddetail', 8]],
+      ['root', '/tabs/tab4'],
+    ]);
+  });
+
+  it('leaving the screen reloads the whole category list', async () => {
+    const f = await open();
+    backend().match(() => true);
+    f.componentInstance.ionViewWillLeave();
+    backend()
+      .expectOne('/api/categories_api/categories?partner_id=18&page=1&count=10000')
+      .flush({ data: [] });
+    await settle();
+  });
+});
