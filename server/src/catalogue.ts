@@ -1,5 +1,6 @@
 import type { Statement } from 'better-sqlite3';
 import type { Db } from './db.js';
+import { JsonAnswer } from './json-answer.js';
 
 /** A value as stored and sent: a text of a decimal number or a number. */
 export type WireValue = number | string | null;
@@ -119,7 +120,7 @@ export class Catalogue {
   private readonly pictureByPath: Statement<[string], PictureRow>;
 
   private cachedVersion = -1;
-  private readonly answers = new Map<string, Buffer>();
+  private readonly answers = new Map<string, JsonAnswer>();
 
   constructor(private readonly db: Db) {
     this.version = db
@@ -172,7 +173,7 @@ export class Catalogue {
   }
 
   /** A page of a partner's categories; pages count from 1. */
-  categoriesAnswer(partnerId: number, page: number, count: number, origin: string): Buffer {
+  categoriesAnswer(partnerId: number, page: number, count: number, origin: string): JsonAnswer {
     return this.cached(`c|${partnerId}|${page}|${count}|${origin}`, () => {
       const size = Math.min(count, maxPageSize);
       const rows =
@@ -198,7 +199,7 @@ export class Catalogue {
     first: number,
     offset: number,
     origin: string,
-  ): Buffer {
+  ): JsonAnswer {
     return this.cached(`p|${categoryId}|${restaurantId}|${first}|${offset}|${origin}`, () => {
       const size = Math.min(offset, maxPageSize);
       const rows =
@@ -208,14 +209,14 @@ export class Catalogue {
   }
 
   /** One available dish as a one-element list. */
-  productAnswer(productId: number, origin: string): Buffer {
+  productAnswer(productId: number, origin: string): JsonAnswer {
     return this.cached(`d|${productId}|${origin}`, () => {
       const row = this.productById.get(productId);
       return row && row.available ? this.productRecords([row], origin) : { empty: true };
     });
   }
 
-  businessAnswer(partnerId: number, origin: string): Buffer | null {
+  businessAnswer(partnerId: number, origin: string): JsonAnswer | null {
     const partner = this.partnerById.get(partnerId);
     if (!partner) return null;
     return this.cached(`b|${partnerId}|${origin}`, () => ({
@@ -229,7 +230,7 @@ export class Catalogue {
     }));
   }
 
-  bannersAnswer(partnerId: number, origin: string): Buffer {
+  bannersAnswer(partnerId: number, origin: string): JsonAnswer {
     return this.cached(`n|${partnerId}|${origin}`, () =>
       this.bannersOf.all(partnerId).map((b) => ({
         id: b.id,
@@ -338,7 +339,7 @@ export class Catalogue {
     return byProduct;
   }
 
-  private cached(key: string, build: () => unknown): Buffer {
+  private cached(key: string, build: () => unknown): JsonAnswer {
     // A withdraw from the operator's command runs in another process: the version row tells.
     const version = this.version.get() ?? 0;
     if (version !== this.cachedVersion) {
@@ -347,7 +348,7 @@ export class Catalogue {
     }
     let answer = this.answers.get(key);
     if (!answer) {
-      answer = Buffer.from(JSON.stringify(build()));
+      answer = JsonAnswer.of(build());
       if (this.answers.size >= maxCachedAnswers) {
         const oldest = this.answers.keys().next();
         if (!oldest.done) this.answers.delete(oldest.value);

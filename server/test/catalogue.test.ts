@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { openDatabase } from '../src/db.js';
 import { setDishAvailable } from '../src/operator.js';
@@ -138,6 +139,39 @@ describe('GET /api/foods_api/foods by category', () => {
     expect(extraPrices).toEqual(expect.arrayContaining(['50.00', 30.5]));
     // A category id sent as text is matched by products whose category is the same text.
     expect(new Set(asList(answers[3]).map((p) => p['category']))).toEqual(new Set(['7']));
+  });
+});
+
+describe('compressed answers', () => {
+  const whole = '/api/foods_api/foods?categories_id=1&restaurant_id=18&first=0&offset=10000';
+
+  it.each([
+    ['gzip, deflate, br', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+    ['br;q=0, gzip', 'gzip', gunzipSync],
+  ])(
+    'for Accept-Encoding %j come in %s and decode to the plain answer',
+    async (accept, coding, decode) => {
+      const plain = await backend().get(whole);
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      const coded = await backend().get(whole, { headers: { 'accept-encoding': accept } });
+      expect(coded.headers['content-encoding']).toBe(coding);
+      expect(coded.headers['vary']).toBe('accept-encoding');
+      expect(coded.bytes.length).toBeLessThan(plain.bytes.length / 3);
+      expect(decode(coded.bytes).toString('utf8')).toBe(plain.text);
+    },
+  );
+
+  it('are not made for small answers or for a client that takes none', async () => {
+    const small = await backend().get('/api/foods_api/foods?product_id=999999', {
+      headers: { 'accept-encoding': 'br' },
+    });
+    expect(small.headers['content-encoding']).toBeUndefined();
+    const refused = await backend().get(whole, {
+      headers: { 'accept-encoding': 'identity, gzip;q=0' },
+    });
+    expect(refused.headers['content-encoding']).toBeUndefined();
+    expect(asList(refused.body)).toHaveLength(15);
   });
 });
 

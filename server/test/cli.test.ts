@@ -40,7 +40,9 @@ describe('the operator commands', () => {
       const withdrawn = await cli(['withdraw', '304'], env);
       expect(withdrawn).toMatchObject({ code: 0, stdout: 'dish 304 withdrawn\n' });
       expect(await ids()).not.toContain(304);
-      expect((await shop.post('/api/products_aviability', { json: { ids: [304, 305] } })).body).toEqual([304]);
+      expect(
+        (await shop.post('/api/products_aviability', { json: { ids: [304, 305] } })).body,
+      ).toEqual([304]);
 
       expect((await cli(['restore', '304'], env)).code).toBe(0);
       expect(await ids()).toContain(304);
@@ -91,7 +93,15 @@ describe('the operator commands', () => {
             email: null,
           },
           lines: [
-            { product_id: 305, name: 'Крылья барбекю', size: null, extras: [], quantity: 2, client_amount: 698, amount: 698 },
+            {
+              product_id: 305,
+              name: 'Крылья барбекю',
+              size: null,
+              extras: [],
+              quantity: 2,
+              client_amount: 698,
+              amount: 698,
+            },
           ],
         },
       ]);
@@ -116,7 +126,9 @@ describe('the operator commands', () => {
       child.on('exit', (code) => reject(new Error(`exited early with ${code}`)));
     });
     try {
-      const answer = await fetch(`${address}/api/categories_api/categories?partner_id=18&page=1&count=6`);
+      const answer = await fetch(
+        `${address}/api/categories_api/categories?partner_id=18&page=1&count=6`,
+      );
       expect(answer.status).toBe(200);
       expect(((await answer.json()) as { data: unknown[] }).data).toHaveLength(6);
     } finally {

@@ -38,7 +38,10 @@ describe('lineAmount', () => {
     [199, [], 1, 33, 133.33],
     [450, [], 1, 0, 450],
     [0, [], 5, 0, 0],
-  ])('base %d with extras %j, quantity %i, discount %i gives %d', (base, extras, quantity, discount, amount) => {
-    expect(lineAmount(base, extras, quantity, discount)).toBe(amount);
-  });
+  ])(
+    'base %d with extras %j, quantity %i, discount %i gives %d',
+    (base, extras, quantity, discount, amount) => {
+      expect(lineAmount(base, extras, quantity, discount)).toBe(amount);
+    },
+  );
 });

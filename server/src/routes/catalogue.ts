@@ -1,12 +1,10 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { Services } from '../app.js';
 import type { WireId } from '../catalogue.js';
+import { sendJsonAnswer } from '../json-answer.js';
 import { anyId, queryOf } from '../schemas.js';
 
 type Query<K extends string> = Record<K, string>;
-
-const sendJson = (reply: FastifyReply, answer: Buffer): FastifyReply =>
-  reply.type('application/json; charset=utf-8').send(answer);
 
 export async function catalogueRoutes(
   app: FastifyInstance,
@@ -19,7 +17,8 @@ export async function catalogueRoutes(
     { schema: { querystring: queryOf(['partner_id', 'page', 'count']) } },
     (request, reply) => {
       const { partner_id, page, count } = request.query;
-      return sendJson(
+      return sendJsonAnswer(
+        request,
         reply,
         catalogue.categoriesAnswer(
           Number(partner_id),
@@ -53,8 +52,13 @@ export async function catalogueRoutes(
       const q = request.query;
       const origin = originOf(request);
       if (q.product_id !== undefined)
-        return sendJson(reply, catalogue.productAnswer(Number(q.product_id), origin));
-      return sendJson(
+        return sendJsonAnswer(
+          request,
+          reply,
+          catalogue.productAnswer(Number(q.product_id), origin),
+        );
+      return sendJsonAnswer(
+        request,
         reply,
         catalogue.productsAnswer(
           Number(q.categories_id),
@@ -86,7 +90,9 @@ export async function catalogueRoutes(
     { schema: { querystring: queryOf(['id']) } },
     (request, reply) => {
       const answer = catalogue.businessAnswer(Number(request.query.id), originOf(request));
-      return answer ? sendJson(reply, answer) : reply.code(404).send({ error: 'no such partner' });
+      return answer
+        ? sendJsonAnswer(request, reply, answer)
+        : reply.code(404).send({ error: 'no such partner' });
     },
   );
 
@@ -94,6 +100,10 @@ export async function catalogueRoutes(
     '/partner_banners',
     { schema: { querystring: queryOf(['partner_id']) } },
     (request, reply) =>
-      sendJson(reply, catalogue.bannersAnswer(Number(request.query.partner_id), originOf(request))),
+      sendJsonAnswer(
+        request,
+        reply,
+        catalogue.bannersAnswer(Number(request.query.partner_id), originOf(request)),
+      ),
   );
 }
