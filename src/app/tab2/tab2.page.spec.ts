@@ -1,0 +1,89 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { backend, settle } from '../../testing/backend';
+import { cartLine, product } from '../../testing/fixtures';
+import { RecordingStore } from '../../testing/recording-store';
+import { DataService } from '../data.service';
+import {
+  all,
+  provideScreen,
+  render,
+  ScreenEffects,
+  screenText,
+  textsOf,
+} from '../shared/screen-testing';
+import { Tab2Page } from './tab2.page';
+
+let effects: ScreenEffects;
+let store: RecordingStore;
+let data: DataService;
+
+async function open(): Promise<ComponentFixture<Tab2Page>> {
+  effects = new ScreenEffects();
+  store = new RecordingStore();
+  TestBed.configureTestingModule({ providers: provideScreen(effects, store) });
+  data = TestBed.inject(DataService);
+  return render(Tab2Page);
+}
+afterEach(() => backend().verify());
+
+describe('the favourites tab', () => {
+  it('with none it says so and still checks availability with an empty list', async () => {
+    const f = await open();
+    expect(screenText(f)).toContain('Вы не добавили еще ничего в избранное');
+    f.componentInstance.ionViewWillEnter();
+    const request = backend().expectOne('/api/products_aviability');
+    expect(request.request.body).toEqual({ ids: [] });
+    request.flush([]);
+    await settle();
+  });
+
+  it('each time it is shown, withdrawn dishes leave the list and the cart', async () => {
+    const f = await open();
+    data.favouriteProducts.next([
+      product({
+        id: 1,
+        name: 'Маргарита',
+        price: '450.00',
+        size: [{ id: 1, name: '30 см', price: 590 }],
+      }),
+      product({ id: '2', name: 'Диабло', discount_percent: 15 }),
+    ]);
+    data.cart.next([cartLine({ id: '2' }), cartLine({ id: 1 })]);
+    await f.whenStable();
+    expect(textsOf(f, 'app-product-card .name')).toEqual(['Маргарита', 'Диабло']);
+    // The record's own price, whatever sizes the dish has; the badge as the record holds it.
+    expect(textsOf(f, 'app-product-card .price')).toEqual(['450 ₽', '450 ₽']);
+    expect(textsOf(f, 'app-product-card .badge')).toEqual(['15%']);
+
+    for (let shown = 0; shown < 2; shown++) {
+      f.componentInstance.ionViewWillEnter();
+      const request = backend().expectOne('/api/products_aviability');
+      expect(request.request.body).toEqual(shown === 0 ? { ids: [1, '2'] } : { ids: [1] });
+      request.flush(shown === 0 ? ['2'] : []);
+      await settle();
+      await f.whenStable();
+    }
+    expect(textsOf(f, 'app-product-card .name')).toEqual(['Маргарита']);
+    expect(data.cart.value.map((l) => l.id)).toEqual([1]);
+    expect(store.values.get('favourite_products')).toEqual([data.favouriteProducts.value[0]]);
+  });
+
+  it('the filled heart removes without a toast; picture and price open the dish', async () => {
+    const f = await open();
+    data.favouriteProducts.next([product({ id: 5 }), product({ id: 6, name: 'Борщ' })]);
+    await f.whenStable();
+    const icon = all(f, 'app-product-card .heart ion-icon')[0] as HTMLElement & { name: string };
+    expect(icon.name).toBe('heart');
+    all(f, 'app-product-card .picture-button')[1].click();
+    all(f, 'app-product-card .price')[1].click();
+    all(f, 'app-product-card .heart')[0].click();
+    await f.whenStable();
+    expect(textsOf(f, 'app-product-card .name')).toEqual(['Борщ']);
+    expect(store.writesOf('favourite_products')).toHaveLength(1);
+    expect(effects.toasts).toEqual([]);
+    expect(effects.navigations).toEqual([
+      ['forward', ['/fooddetail', 6]],
+      ['forward', ['/fooddetail', 6]],
+    ]);
+  });
+});
