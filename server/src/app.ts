@@ -34,6 +34,8 @@ export interface BuildOptions {
   publicUrl?: string | null;
   tokenTtlHours?: number;
   log?: LogLevel;
+  /** Where log lines go; standard output by default. */
+  logStream?: NodeJS.WritableStream;
   /** Clock of sessions and the login throttle, in epoch milliseconds. */
   now?: () => number;
 }
@@ -75,7 +77,10 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
     bodyLimit,
     // Request lines are logged by the hook below, path and status only.
     logController: new LogController({ disableRequestLogging: true }),
-    logger: log === 'off' ? false : { level: log },
+    logger:
+      log === 'off'
+        ? false
+        : { level: log, ...(options.logStream ? { stream: options.logStream } : {}) },
     ajv: {
       customOptions: {
         // Bodies are taken as sent: no stripped keys, no texts turned into numbers.
