@@ -50,7 +50,10 @@ export interface Services {
   originOf: (request: FastifyRequest) => string;
   /** The customer whose valid session the `Authorization: Bearer` value opens. */
   bearer: (authorization: string | undefined) => User | null;
-  requireCustomer: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+  requireCustomer: (
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ) => Promise<FastifyReply | undefined>;
 }
 
 export const bodyLimit = 1024 * 1024;
@@ -117,7 +120,8 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
     requireCustomer: async (request, reply) => {
       request.customer = bearer(request.headers.authorization);
       if (!request.customer)
-        await reply.code(401).send({ error: 'a valid bearer token is required' });
+        return reply.code(401).send({ error: 'a valid bearer token is required' });
+      return undefined;
     },
   };
 
