@@ -24,22 +24,27 @@ async function openMoreTab(page: Page): Promise<void> {
   await expect(moreTab(page).locator('ion-card-title')).toHaveText(restaurant);
 }
 
-/** Waits until the background preloading of the screens has stopped fetching code. */
+/**
+ * Waits until the background preloading of the screens has fetched its code: it starts when the
+ * browser is first idle, at the latest 3 s after start, and has finished once no more scripts
+ * arrive.
+ */
 async function screensPreloaded(page: Page): Promise<void> {
   const scripts = () =>
-    page.evaluate(
-      () =>
-        performance.getEntriesByType('resource').filter((entry) => entry.name.endsWith('.js'))
-          .length,
-    );
+    page.evaluate(() => ({
+      count: performance.getEntriesByType('resource').filter((entry) => entry.name.endsWith('.js'))
+        .length,
+      sinceStart: performance.now(),
+    }));
+  const first = (await scripts()).count;
   let before = -1;
   await expect
     .poll(
       async () => {
         const now = await scripts();
-        const stable = now === before;
-        before = now;
-        return stable;
+        const settled = now.count === before && (now.count > first || now.sinceStart > 3500);
+        before = now.count;
+        return settled;
       },
       { intervals: [1000] },
     )
