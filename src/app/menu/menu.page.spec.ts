@@ -75,7 +75,8 @@ describe('the More tab', () => {
     ];
     expect(entries()).toEqual(loggedOut);
 
-    data.user.next({ is_logged: true, token: 't', data: { id: 1 } });
+    // Only the flag counts: a restored session may carry no token and an empty record.
+    data.user.next({ is_logged: true, token: null, data: {} });
     await fixture.whenStable();
     expect(entries()).toEqual(['Профиль', ...loggedOut.slice(1)]);
 
