@@ -1,3 +1,4 @@
+import { addDishToCart } from './catalogue-steps';
 import { expect, storedValue, test, watchForErrors } from './support';
 
 test.describe('start-up', () => {
@@ -38,5 +39,17 @@ test.describe('start-up', () => {
     await expect(page).toHaveURL(/\/tabs\/tab1$/);
     await expect(page.locator('ion-tab-bar')).toBeVisible();
     noErrors();
+  });
+});
+
+test.describe('a restart on another screen than the home tab', () => {
+  test('still restores the cart, so a dish added next joins what was stored', async ({ page }) => {
+    await addDishToCart(page, { category: 'Салаты', dish: 'Цезарь с курицей' });
+    await page.goto('/tabs/tab4');
+    await expect(page.locator('ion-tab-bar')).toContainText('Корзина (1)');
+    await expect(page.locator('app-tab4')).toContainText('Цезарь с курицей');
+
+    await page.goto('/tabs/tab6');
+    await expect(page.locator('app-menu')).toContainText('Тёплая печь');
   });
 });

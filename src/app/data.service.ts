@@ -198,17 +198,32 @@ export class DataService {
 
   // --- start-up loading ---------------------------------------------------------------------
 
+  private startedUp = false;
+
+  /**
+   * The start-up loading, side by side and once per run of the app: the restaurant's
+   * information and banners, and the session, cart and favourites restored from the store.
+   * It runs whichever screen opens first: a cart not restored before the next dish is added
+   * would be overwritten in the store.
+   */
+  startUp(): void {
+    if (this.startedUp) return;
+    this.startedUp = true;
+    void this.loadPartnerInfo();
+    void this.loadBanners();
+    void this.restoreSession();
+    void this.restoreCart();
+    void this.restoreFavourites();
+  }
+
   async loadPartnerInfo(): Promise<void> {
     const outcome = await getPartnerInfo(this.http);
     if (outcome.ok) this.aboutPartner.next(outcome.value);
   }
 
-  /** The banners, or null when they did not arrive. */
-  async loadBanners(): Promise<Banner[] | null> {
+  async loadBanners(): Promise<void> {
     const outcome = await getPartnerBanners(this.http);
-    if (!outcome.ok) return null;
-    this.partner.next({ ...this.partner.value, banners: [...outcome.value] });
-    return outcome.value;
+    if (outcome.ok) this.partner.next({ ...this.partner.value, banners: [...outcome.value] });
   }
 
   async restoreCart(): Promise<void> {

@@ -17,7 +17,7 @@ export interface LoadMoreEvent {
   target: { complete(): unknown; disabled?: boolean };
 }
 
-/** The home tab; being created once at start-up, it also does the app's start-up loading. */
+/** The home tab: promotion banners and the menu's categories, page by page. */
 @Component({
   selector: 'app-tab1',
   templateUrl: 'tab1.page.html',
@@ -46,16 +46,14 @@ export class Tab1Page {
     this.data.categories.pipe(takeUntilDestroyed()).subscribe((list) => {
       this.allCategories.set(list);
     });
-    void this.data.loadPartnerInfo();
-    void this.data.loadBanners().then((banners) => {
-      if (!banners) return;
+    this.data.partner.pipe(takeUntilDestroyed()).subscribe(({ banners }) => {
+      if (banners.length === 0) return;
       this.partnerBannersIsSet.set(true);
       this.partnerBannersArray.set(banners);
     });
+    // Does nothing when the app opened on another screen and has loaded already.
+    this.data.startUp();
     void this.downloadCategories();
-    void this.data.restoreSession();
-    void this.data.restoreCart();
-    void this.data.restoreFavourites();
   }
 
   /** The first page of categories; it moves the page counter on even when the page is empty. */
