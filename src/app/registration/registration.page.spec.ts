@@ -196,6 +196,12 @@ describe('RegistrationPage field checks', () => {
       true,
     ],
     [
+      'a password typed to match the repeat clears the repeat too',
+      [...valid, [REPWD, 'pizza'], [PWD, 'pizza']],
+      none,
+      true,
+    ],
+    [
       'a repeat matching a password with an error clears it',
       [...valid.slice(0, 2), [PWD, 'abc'], [REPWD, 'abc'], [PWD, 'abcd', 'paste'], [REPWD, 'abcd']],
       none,
