@@ -127,27 +127,18 @@ test.describe('the More tab and the information screens', () => {
     await expect(screen.locator('img.logo')).toHaveAttribute('src', /\/media\/logos\/18\.svg$/);
   });
 
-  test('the about screens opened by their address start empty; the tab fills in later', async ({
-    page,
-  }) => {
+  test('the about screens opened first by their address show the restaurant', async ({ page }) => {
     const noErrors = watchForErrors(page);
-    // Nothing but the home tab loads the record, so a screen opened first has nothing to show.
+    // The start-up loading runs whichever screen the app opens on.
     await page.goto('/about');
     const about = page.locator('app-about');
     await expect(about.locator('ion-title')).toHaveText('О приложении');
-    await expect(about.locator('ion-card-title')).toHaveText('');
-    await expect(about.locator('img')).toHaveCount(0);
+    await expect(about.locator('ion-card-title')).toHaveText(restaurant);
+    await expect(about.locator('img.logo')).toBeVisible();
 
     await page.goto('/tabs/tab3');
     const tab3 = page.locator('app-tab3');
     await expect(tab3.locator('ion-header:not([collapse]) ion-title')).toHaveText('О ресторане');
-    await expect(tab3.locator('.name')).toHaveText('');
-    await expect(tab3.locator('img')).toHaveCount(0);
-
-    await page.locator('ion-tab-button', { hasText: 'Меню' }).click();
-    await expect(page.locator('app-tab1')).toBeVisible();
-    await page.goBack();
-    await expect(page).toHaveURL(/\/tabs\/tab3$/);
     await expect(tab3.locator('.name')).toHaveText(restaurant);
     await expect(tab3.locator('.description')).toContainText('<em>не меньше 48 часов</em>');
     await expect(tab3.locator('img.logo')).toBeVisible();
