@@ -178,3 +178,21 @@ describe('around the cards', () => {
     await settle();
   });
 });
+
+describe('a long category', () => {
+  it('puts cards on screen a few rows at a time, all of them in the end', async () => {
+    const f = await open();
+    const [sync, first] = backend().match((r) => r.url.startsWith('/api/foods_api/foods'));
+    await answer(f, first, { empty: true });
+    await answer(f, sync, dishes(1, 60, { category: 3 }));
+    expect(all(f, 'app-product-card')).toHaveLength(24);
+    expect(all(f, '.more')).toHaveLength(1);
+
+    f.componentInstance.showMore();
+    f.componentInstance.showMore();
+    await f.whenStable();
+    expect(all(f, 'app-product-card')).toHaveLength(60);
+    expect(textsOf(f, 'app-product-card .name').at(-1)).toBe('Блюдо 60');
+    expect(all(f, '.more')).toHaveLength(0);
+  });
+});

@@ -22,7 +22,11 @@ import { CartLine, Id, Product } from '../../api/records';
 import { DataService, PAGE_SIZE, productsPageKey } from '../data.service';
 import { ProductCardComponent } from '../shared/product-card/product-card.component';
 import { favouriteIds, idKey } from '../shared/favourite-ids';
+import { NearViewportDirective } from '../shared/near-viewport.directive';
 import { LoadMoreEvent } from '../tab1/tab1.page';
+
+/** Cards put on screen at a time; more follow as the customer scrolls towards them. */
+export const CARDS_AT_ONCE = 24;
 
 /** The dishes of one category, fetched page by page beside the data store's full synchronisation. */
 @Component({
@@ -41,6 +45,7 @@ import { LoadMoreEvent } from '../tab1/tab1.page';
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     ProductCardComponent,
+    NearViewportDirective,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -62,6 +67,10 @@ export class FoodlistPage {
   readonly cart = signal<CartLine[]>([]);
   readonly favouriteProducts = signal<Product[]>([]);
   private readonly favourites = computed(() => favouriteIds(this.favouriteProducts()));
+  /** A category of thousands of dishes opens as fast as a small one: cards come a few rows at a time. */
+  readonly shownCount = signal(CARDS_AT_ONCE);
+  readonly shownProducts = computed(() => this.productsArray().slice(0, this.shownCount()));
+  readonly moreToShow = computed(() => this.shownCount() < this.productsArray().length);
 
   constructor() {
     addIcons({ cartOutline });
@@ -100,6 +109,10 @@ export class FoodlistPage {
     this.infinityScrollIsLocked.set(false);
     if (!ok) this.pagingEnded.set(true);
     void event.target.complete();
+  }
+
+  showMore(): void {
+    if (this.moreToShow()) this.shownCount.update((count) => count + CARDS_AT_ONCE);
   }
 
   isFavourite(id: Id): boolean {
