@@ -1,0 +1,331 @@
+// `npm run bench`: a benchmark, not a test. Builds for production, starts the stand-in back end
+// with the bench seed and serves the build gzipped, all on 127.0.0.1, then measures:
+//   1. Lighthouse (mobile preset), 3 runs of the home screen, medians;
+//   2. the product list at 20, 200 and 2,000 dishes: tap on the tile to the first card painted,
+//      and the longest task while scrolling to the end (CPU throttled 4×);
+//   3. the back end under 50 concurrent connections for 10 s: p50/p95 of the whole-category
+//      answer of 2,000 dishes and of the first category page.
+// Writes bench/results/latest.md and latest.json.
+import { chromium } from '@playwright/test';
+import autocannon from 'autocannon';
+import { execFileSync, execSync, spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const APP_PORT = Number(process.env.BENCH_PORT ?? 4600);
+const BACKEND_PORT = APP_PORT + 1;
+const APP = `http://127.0.0.1:${APP_PORT}`;
+const BACKEND = `http://127.0.0.1:${BACKEND_PORT}`;
+const DIST = 'dist/bench';
+const DB = 'bench/.tmp/backend.sqlite';
+const BENCH_CATEGORIES = [
+  { id: 181, dishes: 20 },
+  { id: 182, dishes: 200 },
+  { id: 183, dishes: 2000 },
+];
+const chromePath =
+  process.env.CHROME_PATH ??
+  execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim();
+const chromeFlags = [
+  '--headless=new',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+if (process.getuid?.() === 0) chromeFlags.push('--no-sandbox');
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const percentile = (values, p) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+};
+
+async function portIsFree(port) {
+  try {
+    await fetch(`http://127.0.0.1:${port}/`);
+    return false;
+  } catch {
+    return true;
+  }
+}
+
+async function waitFor(url, timeoutMs = 60_000) {
+  const end = Date.now() + timeoutMs;
+  while (Date.now() < end) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      /* not up yet */
+    }
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  throw new Error(`${url} did not come up`);
+}
+
+function start(command, args, env) {
+  const child = spawn(command, args, {
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  return child;
+}
+
+async function lighthouse() {
+  const runs = [];
+  for (let i = 0; i < 3; i++) {
+    const profile = mkdtempSync(join(tmpdir(), 'bench-lh-'));
+    const out = join(profile, 'report.json');
+    execFileSync(
+      'npx',
+      [
+        'lighthouse',
+        `${APP}/`,
+        '--quiet',
+        '--output=json',
+        `--output-path=${out}`,
+        '--only-categories=performance',
+        `--chrome-flags=${[...chromeFlags, `--user-data-dir=${profile}`].join(' ')}`,
+      ],
+      { env: { ...process.env, CHROME_PATH: chromePath }, stdio: ['ignore', 'ignore', 'inherit'] },
+    );
+    const report = JSON.parse(readFileSync(out, 'utf8'));
+    const audit = (id) => report.audits[id]?.numericValue ?? NaN;
+    const requests = report.audits['network-requests']?.details?.items ?? [];
+    runs.push({
+      score: Math.round(report.categories.performance.score * 100),
+      fcp: audit('first-contentful-paint'),
+      lcp: audit('largest-contentful-paint'),
+      tbt: audit('total-blocking-time'),
+      cls: audit('cumulative-layout-shift'),
+      bytes: audit('total-byte-weight'),
+      requests: requests.length,
+    });
+    rmSync(profile, { recursive: true, force: true });
+  }
+  const keys = Object.keys(runs[0]);
+  return { runs, median: Object.fromEntries(keys.map((k) => [k, median(runs.map((r) => r[k]))])) };
+}
+
+async function productListAtScale() {
+  const browser = await chromium.launch({
+    executablePath: chromePath,
+    args: chromeFlags.filter((f) => !f.startsWith('--headless')),
+  });
+  const results = [];
+  try {
+    for (const { id, dishes } of BENCH_CATEGORIES) {
+      const context = await browser.newContext({
+        viewport: { width: 412, height: 915 },
+        deviceScaleFactor: 2.625,
+        isMobile: true,
+        hasTouch: true,
+        serviceWorkers: 'block',
+      });
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await page.goto(`${APP}/tabs/tab1`);
+      // Load category pages until the tile shows, so that it is tapped as a customer does.
+      const tileOfCategory = page.locator('button.tile', {
+        hasText: `Банкетное меню ${dishes === 20 ? 'S' : dishes === 200 ? 'M' : 'L'}`,
+      });
+      await page.locator('button.tile').first().waitFor();
+      for (let i = 0; i < 20 && (await tileOfCategory.count()) === 0; i++) {
+        await page.locator('app-tab1 ion-content').evaluate((el) => el.scrollToBottom(0));
+        await page.waitForTimeout(500);
+      }
+      await tileOfCategory.scrollIntoViewIfNeeded();
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await page.evaluate(() => {
+        window.__firstCard = new Promise((resolve) => {
+          const seen = () => {
+            if (document.querySelector('app-foodlist app-product-card')) {
+              observer.disconnect();
+              requestAnimationFrame(() => resolve(performance.now()));
+              return true;
+            }
+            return false;
+          };
+          const observer = new MutationObserver(seen);
+          observer.observe(document.body, { childList: true, subtree: true });
+        });
+        window.__longest = 0;
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries())
+            window.__longest = Math.max(window.__longest, entry.duration);
+        }).observe({ type: 'longtask', buffered: false });
+        document.addEventListener('click', () => (window.__tapAt = performance.now()), {
+          capture: true,
+          once: true,
+        });
+      });
+      await tileOfCategory.click();
+      const openMs = await page.evaluate(async () => (await window.__firstCard) - window.__tapAt);
+      // Wait until the whole category has arrived, then scroll to its end.
+      await page.waitForFunction(
+        (n) => document.querySelectorAll('app-foodlist app-product-card').length >= Math.min(n, 6),
+        dishes,
+      );
+      await page.waitForTimeout(1500);
+      await page.evaluate(() => (window.__longest = 0));
+      const content = page.locator('app-foodlist ion-content');
+      const scrollUntil = Date.now() + 120_000;
+      while (Date.now() < scrollUntil) {
+        const atEnd = await content.evaluate(async (el) => {
+          const scroller = await el.getScrollElement();
+          scroller.scrollBy(0, scroller.clientHeight * 2);
+          await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+          return scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
+        });
+        if (atEnd) {
+          await page.waitForTimeout(400);
+          const stillAtEnd = await content.evaluate(async (el) => {
+            const s = await el.getScrollElement();
+            return s.scrollTop + s.clientHeight >= s.scrollHeight - 2;
+          });
+          if (stillAtEnd) break;
+        }
+      }
+      const cards = await page.locator('app-foodlist app-product-card').count();
+      const longestTaskMs = await page.evaluate(() => window.__longest);
+      results.push({
+        category: id,
+        dishes,
+        openMs: Math.round(openMs),
+        longestTaskMs: Math.round(longestTaskMs),
+        cardsShown: cards,
+      });
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+  }
+  return results;
+}
+
+function load(url) {
+  return new Promise((resolve, reject) => {
+    const times = [];
+    // Sent as a browser asks for it: the back end compresses large answers.
+    const instance = autocannon(
+      { url, connections: 50, duration: 10, headers: { 'accept-encoding': 'gzip, deflate, br' } },
+      (error, result) => {
+        if (error) return reject(error);
+        resolve({
+          requests: result.requests.total,
+          errors: result.errors + result.non2xx,
+          p50: percentile(times, 50),
+          p95: percentile(times, 95),
+        });
+      },
+    );
+    instance.on('response', (_client, _status, _bytes, responseTime) => times.push(responseTime));
+  });
+}
+
+function table(results) {
+  const ok = (pass) => (pass ? 'met' : '**missed**');
+  const lh = results.lighthouse.median;
+  const [small, , large] = results.productList;
+  const lines = [
+    `# Benchmark (${results.date})`,
+    '',
+    'Lighthouse 12, mobile preset, Debian Chromium, median of 3 runs of the home screen:',
+    '',
+    '| Figure | Value | Target | |',
+    '|---|---|---|---|',
+    `| Performance score | ${lh.score} | ≥ 95 | ${ok(lh.score >= 95)} |`,
+    `| First Contentful Paint | ${Math.round(lh.fcp)} ms | | |`,
+    `| Largest Contentful Paint | ${Math.round(lh.lcp)} ms | ≤ 2500 ms | ${ok(lh.lcp <= 2500)} |`,
+    `| Total Blocking Time | ${Math.round(lh.tbt)} ms | ≤ 100 ms | ${ok(lh.tbt <= 100)} |`,
+    `| Cumulative Layout Shift | ${lh.cls.toFixed(3)} | ≤ 0.02 | ${ok(lh.cls <= 0.02)} |`,
+    `| Transferred | ${(lh.bytes / 1024).toFixed(1)} KiB | | |`,
+    `| Requests | ${lh.requests} | | |`,
+    '',
+    'Product list at scale (CPU throttled 4×): tap on the tile to the first card painted, and the longest task while scrolling to the end:',
+    '',
+    '| Dishes | Open | Longest task while scrolling | Cards at the end | Target |',
+    '|---|---|---|---|---|',
+    ...results.productList.map(
+      (r) =>
+        `| ${r.dishes} | ${r.openMs} ms | ${r.longestTaskMs} ms | ${r.cardsShown} | task ≤ 100 ms: ${ok(r.longestTaskMs <= 100)} |`,
+    ),
+    '',
+    `2,000 dishes open in ${(large.openMs / small.openMs).toFixed(2)}× the time of 20 (target ≤ 2×: ${ok(large.openMs <= 2 * small.openMs)}).`,
+    '',
+    'Back end, 50 concurrent connections for 10 s on loopback:',
+    '',
+    '| Answer | Requests | p50 | p95 | Target |',
+    '|---|---|---|---|---|',
+    `| Whole category of 2,000 dishes | ${results.backend.wholeCategory.requests} | ${results.backend.wholeCategory.p50} ms | ${results.backend.wholeCategory.p95} ms | p95 ≤ 50 ms: ${ok(results.backend.wholeCategory.p95 <= 50)} |`,
+    `| First category page | ${results.backend.firstPage.requests} | ${results.backend.firstPage.p50} ms | ${results.backend.firstPage.p95} ms | |`,
+    '',
+  ];
+  return lines.join('\n');
+}
+
+const children = [];
+try {
+  for (const port of [APP_PORT, BACKEND_PORT]) {
+    if (!(await portIsFree(port)))
+      throw new Error(`port ${port} is in use (BENCH_PORT moves the benchmark)`);
+  }
+  console.log('Building for production…');
+  execSync(`npx ng build --configuration production,e2e --output-path ${DIST}`, {
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  mkdirSync('bench/.tmp', { recursive: true });
+  rmSync(DB, { force: true });
+  rmSync(`${DB}-wal`, { force: true });
+  rmSync(`${DB}-shm`, { force: true });
+  children.push(
+    start(process.execPath, ['--import', 'tsx', 'server/src/cli.ts'], {
+      BACKEND_PORT: String(BACKEND_PORT),
+      BACKEND_DB: DB,
+      BACKEND_SEED: 'bench',
+      BACKEND_LOG: 'off',
+    }),
+  );
+  children.push(
+    start(process.execPath, ['scripts/serve.mjs'], {
+      PORT: String(APP_PORT),
+      BACKEND_URL: BACKEND,
+      DIST: `${DIST}/browser`,
+    }),
+  );
+  await waitFor(`${BACKEND}/api/business?id=18`);
+  await waitFor(`${APP}/`);
+
+  console.log('Lighthouse, 3 runs…');
+  const lighthouseResult = await lighthouse();
+  console.log('Product list at scale…');
+  const productList = await productListAtScale();
+  console.log('Back end under load…');
+  const wholeCategory = await load(
+    `${BACKEND}/api/foods_api/foods?categories_id=183&restaurant_id=18&first=0&offset=10000`,
+  );
+  const firstPage = await load(
+    `${BACKEND}/api/categories_api/categories?partner_id=18&page=1&count=6`,
+  );
+
+  const results = {
+    date: new Date().toISOString(),
+    lighthouse: lighthouseResult,
+    productList,
+    backend: { wholeCategory, firstPage },
+  };
+  mkdirSync('bench/results', { recursive: true });
+  writeFileSync('bench/results/latest.json', JSON.stringify(results, null, 2) + '\n');
+  const markdown = table(results);
+  writeFileSync('bench/results/latest.md', markdown);
+  console.log('\n' + markdown);
+} finally {
+  for (const child of children) child.kill('SIGTERM');
+}
