@@ -5,7 +5,6 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { filter, first } from 'rxjs';
 import { environment } from '../environments/environment';
-import { DataService } from './data.service';
 import { whenIdle } from './preload-when-idle';
 
 @Component({
@@ -19,7 +18,10 @@ export class AppComponent {
   private readonly injector = inject(Injector);
 
   constructor() {
-    inject(DataService).startUp();
+    // The data store comes with the first screen's code; the start-up loading begins with it.
+    void import('./data.service').then(({ DataService }) =>
+      this.injector.get(DataService).startUp(),
+    );
     // A link to a path the app does not know leaves the current screen as it is; opened as the
     // very first address, it would leave the window blank, so the home tab opens instead.
     this.router.events

@@ -8,12 +8,12 @@ import {
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { Drivers } from '@ionic/storage';
 import { IonicStorageModule } from '@ionic/storage-angular';
 import { backendInterceptor } from '../api/backend';
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
+import { provideIonic } from './ionic.providers';
 import { KeyValueStore, loadStorage } from './key-value-store';
 
 @NgModule({
@@ -24,7 +24,7 @@ import { KeyValueStore, loadStorage } from './key-value-store';
   ],
   providers: [
     provideZonelessChangeDetection(),
-    provideIonicAngular({ backButtonText: '' }),
+    provideIonic({ backButtonText: '' }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideHttpClient(withInterceptors([backendInterceptor])),
     provideAppInitializer(() => loadStorage(inject(KeyValueStore))),
