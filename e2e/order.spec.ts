@@ -83,9 +83,10 @@ test.describe('ordering', () => {
     await formField(page, 'Кв/офис').fill('офис 1234567890');
     await formField(page, 'Домофон').fill('12#');
     await checkoutScreen(page).locator('ion-textarea textarea').fill('Позвонить заранее 🍕');
-    await checkoutScreen(page).locator('ion-select').click();
-    await page.locator('ion-popover').getByText('Картой').click();
-    await expect(checkoutScreen(page).locator('ion-select')).toHaveText(/Картой/);
+    const payment = checkoutScreen(page).getByLabel('Оплата при доставке');
+    await expect(payment).toHaveValue('1');
+    await payment.selectOption({ label: 'Картой' });
+    await expect(payment.locator('option:checked')).toHaveText('Картой');
 
     await checkoutScreen(page).getByRole('button', { name: 'Заказать' }).click();
     await expect(page.getByText(SENT)).toBeVisible();

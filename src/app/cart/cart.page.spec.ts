@@ -39,7 +39,7 @@ async function open(cart: CartLine[] = [pizza()], user: Session = session('anna@
   await fixture.whenStable();
   const element = fixture.nativeElement as HTMLElement;
   const field = (label: string) => {
-    const found = [...element.querySelectorAll('ion-input, ion-textarea, ion-select')].find(
+    const found = [...element.querySelectorAll('ion-input, ion-textarea')].find(
       (f) => f.getAttribute('label') === label,
     );
     if (!found) throw new Error(`no field "${label}"`);
@@ -60,10 +60,11 @@ async function open(cart: CartLine[] = [pizza()], user: Session = session('anna@
       box.dispatchEvent(new Event('input', { bubbles: true }));
       await fixture.whenStable();
     },
+    /** Picks a payment type in the selector, as the phone's picker does. */
     choose: async (key: number) => {
-      field('Оплата при доставке').dispatchEvent(
-        new CustomEvent('ionChange', { detail: { value: key } }),
-      );
+      const select = element.querySelector('select') as HTMLSelectElement;
+      select.value = String(key);
+      select.dispatchEvent(new Event('change'));
       await fixture.whenStable();
     },
     order: async () => {
@@ -93,7 +94,7 @@ afterEach(() => {
 describe('CartPage form', () => {
   it('offers the fields with their floating labels and placeholders, in order', async () => {
     const page = await open();
-    const fields = [...page.element.querySelectorAll('ion-input, ion-select, ion-textarea')];
+    const fields = [...page.element.querySelectorAll('ion-input, ion-textarea')];
     expect(
       fields.map((f) => [f.getAttribute('label'), f.getAttribute('placeholder') ?? '']),
     ).toEqual([
@@ -104,7 +105,6 @@ describe('CartPage form', () => {
       ['Дом', 'Дом'],
       ['Кв/офис', ''],
       ['Домофон', 'Домофон'],
-      ['Оплата при доставке', 'Выбрать'],
       ['Дополнительно', 'Дополнительно'],
     ]);
     expect(fields.every((f) => f.getAttribute('labelplacement') === 'floating')).toBe(true);
@@ -113,11 +113,13 @@ describe('CartPage form', () => {
       'Адрес',
     ]);
     expect((page.field('Кв/офис') as HTMLIonInputElement).maxlength).toBe(12);
-    expect(page.field('Оплата при доставке').value).toBe(1);
-    const options = [...page.element.querySelectorAll('ion-select-option')];
-    expect(options.map((o) => [(o as HTMLIonSelectOptionElement).value, o.textContent])).toEqual([
-      [1, 'Наличными'],
-      [2, 'Картой'],
+    const payment = page.element.querySelector('select') as HTMLSelectElement;
+    expect(payment.labels[0].textContent).toBe('Оплата при доставке');
+    expect(payment.selectedOptions[0].textContent?.trim()).toBe('Наличными');
+    expect([...payment.options].map((o) => [o.value, o.textContent?.trim()])).toEqual([
+      ['', 'Выбрать'],
+      ['1', 'Наличными'],
+      ['2', 'Картой'],
     ]);
     expect(page.field('Email*').value).toBe('anna@pizza.ru');
   });

@@ -12,8 +12,6 @@ import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonRow } from '@ionic/angular/ion-row';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -76,8 +74,6 @@ export function withoutOrdered(cart: CartLine[], sent: SentLine[]): CartLine[] {
     IonRow,
     IonCol,
     IonInput,
-    IonSelect,
-    IonSelectOption,
     IonTextarea,
     IonButton,
     IonSpinner,
