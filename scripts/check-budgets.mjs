@@ -30,7 +30,14 @@ while (queue.length) {
 const rows = [...initial].map((file) => [file, gzipKiB(file)]);
 const initialTotal = rows.reduce((sum, [, size]) => sum + size, 0);
 const lazy = readdirSync(root)
-  .filter((f) => f.endsWith('.js') && !initial.has(f) && !f.startsWith('ngsw') && f !== 'safety-worker.js' && f !== 'worker-basic.min.js')
+  .filter(
+    (f) =>
+      f.endsWith('.js') &&
+      !initial.has(f) &&
+      !f.startsWith('ngsw') &&
+      f !== 'safety-worker.js' &&
+      f !== 'worker-basic.min.js',
+  )
   .map((file) => [file, gzipKiB(file)])
   .sort((a, b) => b[1] - a[1]);
 
@@ -42,7 +49,8 @@ for (const [file, size] of lazy.slice(0, 5)) console.log(`  ${fmt(size)}  ${file
 
 const failures = [];
 if (initialTotal > INITIAL_LIMIT_KIB) failures.push(`initial ${initialTotal.toFixed(1)} KiB`);
-for (const [file, size] of lazy) if (size > LAZY_LIMIT_KIB) failures.push(`${file} ${size.toFixed(1)} KiB`);
+for (const [file, size] of lazy)
+  if (size > LAZY_LIMIT_KIB) failures.push(`${file} ${size.toFixed(1)} KiB`);
 if (failures.length) {
   console.error(`Over budget: ${failures.join(', ')}`);
   process.exit(1);

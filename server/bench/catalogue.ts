@@ -17,7 +17,7 @@ import autocannon from 'autocannon';
 const seconds = Number(process.argv[2] ?? 10);
 const connections = 50;
 const limitMs = 50;
-const categories: Array<[id: number, dishes: number]> = [
+const categories: [id: number, dishes: number][] = [
   [181, 20],
   [182, 200],
   [183, 2000],

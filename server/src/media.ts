@@ -35,8 +35,8 @@ function ellipse(cx: number, cy: number, rx: number, ry: number, fill: string, e
 }
 
 /** Points spread over a disc without heavy overlap. */
-function scatter(rnd: Rnd, count: number, radius: number, gap: number): Array<[number, number]> {
-  const points: Array<[number, number]> = [];
+function scatter(rnd: Rnd, count: number, radius: number, gap: number): [number, number][] {
+  const points: [number, number][] = [];
   for (let tries = 0; points.length < count && tries < count * 40; tries++) {
     const a = rnd() * Math.PI * 2;
     const d = Math.sqrt(rnd()) * radius;
@@ -98,7 +98,7 @@ function pizza(rnd: Rnd, toppings: readonly string[], cx = 200, cy = 205, r = 15
       ),
     );
   }
-  const spread = (count: number, gap: number): Array<[number, number]> =>
+  const spread = (count: number, gap: number): [number, number][] =>
     scatter(rnd, count, r * 0.66, r * gap).map(([x, y]) => [cx + x, cy + y]);
   for (const topping of toppings) {
     switch (topping) {

@@ -13,7 +13,7 @@ export interface CartLine {
   discount_percent: number;
   has_sizes: boolean;
   size: { id: WireId; price: number; name?: string };
-  extras: Array<{ extra_name: string; extra_price: number; index: number }>;
+  extras: { extra_name: string; extra_price: number; index: number }[];
   quantity: number;
 }
 
@@ -50,7 +50,7 @@ export class OrderRefused extends Error {
 interface PricedLine {
   product: PricedProduct;
   size: { id: number; name: string } | null;
-  extras: Array<{ index: number; extra_name: string; extra_price: number }>;
+  extras: { index: number; extra_name: string; extra_price: number }[];
   quantity: number;
   clientAmount: number;
   amount: number;

@@ -14,8 +14,8 @@ interface SeedDish {
   discount?: Wire;
   discountWeight?: Wire;
   offer?: string;
-  sizes?: Array<[name: string, price: Wire]>;
-  extras?: Array<[name: string, price: Wire]>;
+  sizes?: [name: string, price: Wire][];
+  extras?: [name: string, price: Wire][];
   /** The id goes out as a text of digits, as some records of a real back end do. */
   idAsText?: boolean;
   categoryAsText?: boolean;
@@ -48,14 +48,14 @@ interface SeedPartner {
   categories: SeedCategory[];
 }
 
-const pizzaExtras: Array<[string, Wire]> = [
+const pizzaExtras: [string, Wire][] = [
   ['Сыр моцарелла', '50.00'],
   ['Бекон', '70.00'],
   ['Халапеньо', 30.5],
   ['Шампиньоны', '40.00'],
 ];
 
-function pizzaSizes(small: Wire, medium: Wire, large: Wire): Array<[string, Wire]> {
+function pizzaSizes(small: Wire, medium: Wire, large: Wire): [string, Wire][] {
   return [
     ['25 см', small],
     ['30 см', medium],
@@ -976,7 +976,7 @@ const sushiBar: SeedPartner = {
 
 /** Categories of a large menu for load tests of the whole-category answer. */
 function benchCategories(): SeedCategory[] {
-  const sizes: Array<[number, number, string]> = [
+  const sizes: [number, number, string][] = [
     [181, 20, 'Банкетное меню S'],
     [182, 200, 'Банкетное меню M'],
     [183, 2000, 'Банкетное меню L'],

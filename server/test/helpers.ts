@@ -129,5 +129,5 @@ export async function register(backend: Backend, name = 'Анна'): Promise<Reg
 
 export const asRecord = (value: unknown): Record<string, unknown> =>
   value as Record<string, unknown>;
-export const asList = (value: unknown): Array<Record<string, unknown>> =>
-  value as Array<Record<string, unknown>>;
+export const asList = (value: unknown): Record<string, unknown>[] =>
+  value as Record<string, unknown>[];

@@ -17,7 +17,7 @@ interface Product {
   image: string;
   price: number | string | null;
   size: Size[];
-  extras: Array<{ extra_name: string; extra_price: number | string }>;
+  extras: { extra_name: string; extra_price: number | string }[];
 }
 
 const file = path.join(tempDir(), 'orders.sqlite');
@@ -226,8 +226,8 @@ describe('order totals are computed from our own catalogue', () => {
 });
 
 describe('refused orders write nothing', () => {
-  type Change = (body: Record<string, unknown>, cart: Array<Record<string, unknown>>) => void;
-  const cases: Array<[string, Change, number]> = [
+  type Change = (body: Record<string, unknown>, cart: Record<string, unknown>[]) => void;
+  const cases: [string, Change, number][] = [
     ['an empty cart', (b) => (b['cart'] = []), 400],
     ['an unknown dish', (_b, c) => (c[1]!['id'] = 999999), 409],
     ['a dish id that is no number', (_b, c) => (c[1]!['id'] = 'pizza'), 400],
@@ -260,9 +260,10 @@ describe('refused orders write nothing', () => {
   it.each(cases)('%s', async (_case, change, status) => {
     const { shop } = await setUp();
     const customer = await register(shop);
-    const cart = [await line(115, { size: 0, extras: [1] }), await line(301)] as Array<
-      Record<string, unknown>
-    >;
+    const cart = [await line(115, { size: 0, extras: [1] }), await line(301)] as Record<
+      string,
+      unknown
+    >[];
     const body = checkoutBody(customer, cart) as Record<string, unknown>;
     change(body, cart);
     const before = counts();

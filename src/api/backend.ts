@@ -3,11 +3,14 @@ import {
   HttpContext,
   HttpContextToken,
   HttpErrorResponse,
+  HttpEvent,
   HttpHeaders,
   HttpInterceptorFn,
+  HttpResponse,
 } from '@angular/common/http';
-import { firstValueFrom, Observable, timeout } from 'rxjs';
+import { firstValueFrom, from, mergeMap, Observable, of, throwError, timeout } from 'rxjs';
 import { environment } from '../environments/environment';
+import { takeEarlyAnswer } from './prefetch';
 
 /** Marks a request as a back-end message: it gets the base address and the time limit. */
 const BACKEND_MESSAGE = new HttpContextToken<boolean>(() => false);
@@ -29,10 +32,30 @@ export type Outcome<T> =
 
 export const backendInterceptor: HttpInterceptorFn = (req, next) => {
   if (!req.context.get(BACKEND_MESSAGE)) return next(req);
-  return next(req.clone({ url: environment.apiUrl + req.url })).pipe(
-    timeout(REQUEST_TIME_LIMIT_MS),
-  );
+  const earlyAnswer = req.method === 'GET' ? takeEarlyAnswer(req.urlWithParams) : undefined;
+  const answer = earlyAnswer
+    ? from(earlyAnswer).pipe(mergeMap(asHttpAnswer))
+    : next(req.clone({ url: environment.apiUrl + req.url }));
+  return answer.pipe(timeout(REQUEST_TIME_LIMIT_MS));
 };
+
+/** An answer fetched early, in the form the HTTP client hands out its own. */
+function asHttpAnswer(
+  answer: { status: number; text: string } | null,
+): Observable<HttpEvent<unknown>> {
+  if (answer === null) return throwError(() => new HttpErrorResponse({ status: 0 }));
+  const { status, text } = answer;
+  const ok = status >= 200 && status < 300;
+  let body: unknown = text;
+  try {
+    body = text === '' ? null : JSON.parse(text);
+  } catch (error) {
+    if (ok) return throwError(() => new HttpErrorResponse({ status, error: { error, text } }));
+  }
+  return ok
+    ? of(new HttpResponse({ status, body }))
+    : throwError(() => new HttpErrorResponse({ status, error: body }));
+}
 
 type QueryValue = number | string;
 

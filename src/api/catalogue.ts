@@ -7,13 +7,28 @@ import { Banner, Category, Id, isRecord, PartnerInfo, Product } from './records'
 /** A foods answer: a list of products, or "nothing (more) here". */
 export type FoodsAnswer = { empty: true } | { empty: false; products: Product[] };
 
-export function getCategoriesPage(http: HttpClient, page: number, count: number) {
-  const url = withQuery('/categories_api/categories', [
+/** The page size of the home screen and of the product list. */
+export const PAGE_SIZE = 6;
+
+export const categoriesPageUrl = (page: number, count: number) =>
+  withQuery('/categories_api/categories', [
     ['partner_id', environment.partnerID],
     ['page', page],
     ['count', count],
   ]);
-  return getMessage(http, url, (body) =>
+export const partnerInfoUrl = () => withQuery('/business', [['id', environment.partnerID]]);
+export const partnerBannersUrl = () =>
+  withQuery('/partner_banners', [['partner_id', environment.partnerID]]);
+
+/** The catalogue messages the first screen sends, whose answers can be asked for early. */
+export const startUpUrls = () => [
+  partnerInfoUrl(),
+  partnerBannersUrl(),
+  categoriesPageUrl(1, PAGE_SIZE),
+];
+
+export function getCategoriesPage(http: HttpClient, page: number, count: number) {
+  return getMessage(http, categoriesPageUrl(page, count), (body) =>
     isRecord(body) && Array.isArray(body['data']) ? body['data'].filter(isCategory) : undefined,
   );
 }
@@ -40,18 +55,14 @@ export function getWithdrawnProducts(http: HttpClient, ids: Id[]) {
 }
 
 export function getPartnerInfo(http: HttpClient) {
-  return getMessage(
-    http,
-    withQuery('/business', [['id', environment.partnerID]]),
-    (body): PartnerInfo | undefined => (isRecord(body) ? body : undefined),
+  return getMessage(http, partnerInfoUrl(), (body): PartnerInfo | undefined =>
+    isRecord(body) ? body : undefined,
   );
 }
 
 export function getPartnerBanners(http: HttpClient) {
-  return getMessage(
-    http,
-    withQuery('/partner_banners', [['partner_id', environment.partnerID]]),
-    (body) => (Array.isArray(body) ? body.filter(isBanner) : undefined),
+  return getMessage(http, partnerBannersUrl(), (body) =>
+    Array.isArray(body) ? body.filter(isBanner) : undefined,
   );
 }
 

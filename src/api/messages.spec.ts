@@ -10,7 +10,9 @@ import {
   getPartnerInfo,
   getProduct,
   getWithdrawnProducts,
+  partnerInfoUrl,
 } from './catalogue';
+import { prefetch } from './prefetch';
 import { checkout } from './orders';
 import { Session } from './records';
 
@@ -219,5 +221,34 @@ describe('the outcome rule', () => {
       .expectOne(() => true)
       .flush(body);
     expect((await outcome).ok).toBe(ok);
+  });
+});
+
+describe('answers asked for early', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  function answerEarly(status: number, text: string) {
+    const fetch = vi.fn(() => Promise.resolve(new Response(text, { status })));
+    vi.stubGlobal('fetch', fetch);
+    prefetch([partnerInfoUrl()]);
+    return fetch;
+  }
+
+  it('the first screen takes the early answer once; a later ask goes out anew', async () => {
+    const fetch = answerEarly(200, '{"name":"Тёплая печь"}');
+    expect(fetch).toHaveBeenCalledWith('/api/business?id=18', expect.anything());
+    expect(await getPartnerInfo(http)).toEqual({ ok: true, value: { name: 'Тёплая печь' } });
+
+    const again = getPartnerInfo(http);
+    backend().expectOne('/api/business?id=18').flush({ name: 'Свежее' });
+    expect(await again).toEqual({ ok: true, value: { name: 'Свежее' } });
+  });
+
+  it.each([
+    [500, '{"error":"x"}', { ok: false, status: 500, malformed: false }],
+    [200, '<html>', { ok: false, status: 200, malformed: true }],
+  ])('an early answer %d %s keeps the outcome rule', async (status, text, outcome) => {
+    answerEarly(status, text);
+    expect(await getPartnerInfo(http)).toMatchObject(outcome);
   });
 });

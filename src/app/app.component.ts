@@ -33,6 +33,12 @@ export class AppComponent {
         if (!this.router.navigated) void this.router.navigateByUrl('/', { replaceUrl: true });
       });
 
+    this.router.events
+      .pipe(first((event) => event instanceof NavigationEnd))
+      .subscribe(() =>
+        requestAnimationFrame(() => document.getElementById('boot-shell')?.remove()),
+      );
+
     if (environment.serviceWorker) {
       this.router.events
         .pipe(first((event) => event instanceof NavigationEnd))

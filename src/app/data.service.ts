@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
 import { getUser } from '../api/account';
 import {
+  PAGE_SIZE,
   getCategoriesPage,
   getCategoryFoods,
   getPartnerBanners,
@@ -24,8 +25,7 @@ import {
 } from '../api/records';
 import { KeyValueStore } from './key-value-store';
 
-/** The page size of the home screen and of the product list. */
-export const PAGE_SIZE = 6;
+export { PAGE_SIZE };
 /** Asks for a whole list in one page. */
 const WHOLE_LIST = 10000;
 
