@@ -3,12 +3,17 @@ import { addDishToCart, detailScreen, openCategory } from './catalogue-steps';
 import { backendCommand, expect, storedValue, test, watchForErrors } from './support';
 
 /** Scrolls the list to its end the way the infinite-scroll control notices it. */
+/** A customer's swipe to the end: from a little above it, so the list sees a scroll even at its end. */
 async function scrollToEnd(page: Page, screen: string): Promise<void> {
-  await page
-    .locator(`${screen} ion-content`)
-    .evaluate((el) =>
-      (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
-    );
+  await page.locator(`${screen} ion-content`).evaluate(async (el) => {
+    const content = el as unknown as {
+      scrollByPoint(x: number, y: number, ms: number): Promise<void>;
+      scrollToBottom(ms: number): Promise<void>;
+    };
+    await content.scrollByPoint(0, -300, 0);
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    await content.scrollToBottom(0);
+  });
 }
 
 function foodsRequests(page: Page): URLSearchParams[] {
