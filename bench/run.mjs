@@ -303,29 +303,42 @@ try {
   await waitFor(`${BACKEND}/api/business?id=18`);
   await waitFor(`${APP}/`);
 
-  console.log('Lighthouse, 3 runs…');
-  const lighthouseResult = await lighthouse();
-  console.log('Product list at scale…');
-  const productList = await productListAtScale();
-  console.log('Back end under load…');
-  const wholeCategory = await load(
-    `${BACKEND}/api/foods_api/foods?categories_id=183&restaurant_id=18&first=0&offset=10000`,
-  );
-  const firstPage = await load(
-    `${BACKEND}/api/categories_api/categories?partner_id=18&page=1&count=6`,
-  );
+  // BENCH_ONLY=lighthouse, list or backend measures one part alone, while working on it.
+  const only = {
+    lighthouse,
+    list: productListAtScale,
+    backend: () =>
+      load(
+        `${BACKEND}/api/foods_api/foods?categories_id=183&restaurant_id=18&first=0&offset=10000`,
+      ),
+  }[process.env.BENCH_ONLY ?? ''];
+  if (only) {
+    console.log(JSON.stringify(await only(), null, 2));
+  } else {
+    console.log('Lighthouse, 3 runs…');
+    const lighthouseResult = await lighthouse();
+    console.log('Product list at scale…');
+    const productList = await productListAtScale();
+    console.log('Back end under load…');
+    const wholeCategory = await load(
+      `${BACKEND}/api/foods_api/foods?categories_id=183&restaurant_id=18&first=0&offset=10000`,
+    );
+    const firstPage = await load(
+      `${BACKEND}/api/categories_api/categories?partner_id=18&page=1&count=6`,
+    );
 
-  const results = {
-    date: new Date().toISOString(),
-    lighthouse: lighthouseResult,
-    productList,
-    backend: { wholeCategory, firstPage },
-  };
-  mkdirSync('bench/results', { recursive: true });
-  writeFileSync('bench/results/latest.json', JSON.stringify(results, null, 2) + '\n');
-  const markdown = table(results);
-  writeFileSync('bench/results/latest.md', markdown);
-  console.log('\n' + markdown);
+    const results = {
+      date: new Date().toISOString(),
+      lighthouse: lighthouseResult,
+      productList,
+      backend: { wholeCategory, firstPage },
+    };
+    mkdirSync('bench/results', { recursive: true });
+    writeFileSync('bench/results/latest.json', JSON.stringify(results, null, 2) + '\n');
+    const markdown = table(results);
+    writeFileSync('bench/results/latest.md', markdown);
+    console.log('\n' + markdown);
+  }
 } finally {
   for (const child of children) child.kill('SIGTERM');
 }

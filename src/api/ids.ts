@@ -6,6 +6,11 @@ export function idsEqual(a: unknown, b: unknown): boolean {
   return x !== null && x === idNumber(b);
 }
 
+/** The value by which ids are equal, for look-ups in a Map or Set; null for no id. */
+export function equalIdKey(id: unknown): number | null {
+  return idNumber(id);
+}
+
 /** Identical ids match in type and value: 7 and "7" are not identical. */
 export function idsIdentical(a: unknown, b: unknown): boolean {
   return (typeof a === 'number' || typeof a === 'string') && a === b;

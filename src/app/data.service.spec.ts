@@ -251,3 +251,22 @@ describe('start-up restores', () => {
     expect(data.favouriteProducts.value).toEqual([] as Product[]);
   });
 });
+
+describe('the product cache by id', () => {
+  it('removes the first product of each id given, a repeated id a further one', () => {
+    data.products.next([product({ id: 1 }), product({ id: '2' }), product({ id: 3 })]);
+    data.deleteProductsById(['1', 2, 2, 9]);
+    expect(data.products.value.map((p) => p.id)).toEqual([3]);
+  });
+
+  it('merges thousands of dishes at once', () => {
+    const many = Array.from({ length: 5000 }, (_, i) => product({ id: i, category: 3 }));
+    data.products.next(many.slice(0, 2500));
+    const started = performance.now();
+    data.addOrUpdateProducts(many.map((p) => ({ ...p, id: String(p.id), name: 'Новое' })));
+    data.removeDeletedProducts(data.cachedProductsOf(3), many.slice(1));
+    expect(performance.now() - started).toBeLessThan(200);
+    expect(data.products.value).toHaveLength(4999);
+    expect(data.products.value[0]).toMatchObject({ id: 1, name: 'Новое' });
+  });
+});

@@ -10,7 +10,7 @@ import {
   getPartnerInfo,
   getWithdrawnProducts,
 } from '../api/catalogue';
-import { idsEqual, idsIdentical, leadingInteger } from '../api/ids';
+import { equalIdKey, idsEqual, idsIdentical, leadingInteger } from '../api/ids';
 import {
   Banner,
   CartLine,
@@ -147,8 +147,15 @@ export class DataService {
   addOrUpdateProducts(list: Product[]): void {
     if (list.length === 0) return;
     const cache = [...this.products.value];
+    // Keyed by the id's value: a category can hold thousands of dishes.
+    const byId = new Map<number | null, Product>();
+    for (const product of cache) {
+      const key = equalIdKey(product.id);
+      if (!byId.has(key)) byId.set(key, product);
+    }
     for (const product of list) {
-      const known = cache.find((p) => idsEqual(p.id, product.id));
+      const key = equalIdKey(product.id);
+      const known = key === null ? undefined : byId.get(key);
       if (known) {
         known.price = product.price;
         known.name = product.name;
@@ -156,25 +163,35 @@ export class DataService {
         known.extras = product.extras;
       } else {
         cache.push(product);
+        if (key !== null) byId.set(key, product);
       }
     }
     this.products.next(cache);
   }
 
   removeDeletedProducts(products: Product[], response: Product[]): void {
+    const answered = new Set(response.map((r) => equalIdKey(r.id)));
     const gone = products
-      .filter((p) => !response.some((r) => idsEqual(r.id, p.id)))
+      .filter((p) => equalIdKey(p.id) === null || !answered.has(equalIdKey(p.id)))
       .map((p) => p.id);
     this.deleteProductsById(gone);
   }
 
   deleteProductsById(ids: Id[]): void {
-    const cache = [...this.products.value];
+    // The first cached product of each id goes; ids repeated remove further ones.
+    const toRemove = new Map<number, number>();
     for (const id of ids) {
-      const position = cache.findIndex((p) => idsEqual(p.id, id));
-      if (position >= 0) cache.splice(position, 1);
+      const key = equalIdKey(id);
+      if (key !== null) toRemove.set(key, (toRemove.get(key) ?? 0) + 1);
     }
-    this.products.next(cache);
+    const kept = this.products.value.filter((product) => {
+      const key = equalIdKey(product.id);
+      const left = key === null ? 0 : (toRemove.get(key) ?? 0);
+      if (left === 0) return true;
+      toRemove.set(key as number, left - 1);
+      return false;
+    });
+    this.products.next(kept);
   }
 
   /** Drops the dishes that are no longer on offer from the favourites and from the cart. */

@@ -185,11 +185,10 @@ describe('a long category', () => {
     const [sync, first] = backend().match((r) => r.url.startsWith('/api/foods_api/foods'));
     await answer(f, first, { empty: true });
     await answer(f, sync, dishes(1, 60, { category: 3 }));
-    expect(all(f, 'app-product-card')).toHaveLength(24);
+    expect(all(f, 'app-product-card')).toHaveLength(12);
     expect(all(f, '.more')).toHaveLength(1);
 
-    f.componentInstance.showMore();
-    f.componentInstance.showMore();
+    for (let step = 0; step < 4; step++) f.componentInstance.showMore();
     await f.whenStable();
     expect(all(f, 'app-product-card')).toHaveLength(60);
     expect(textsOf(f, 'app-product-card .name').at(-1)).toBe('Блюдо 60');

@@ -1,5 +1,12 @@
 import { HttpClient } from '@angular/common/http';
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  linkedSignal,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -20,13 +27,18 @@ import { getCategoryFoods } from '../../api/catalogue';
 import { idsEqual, leadingInteger } from '../../api/ids';
 import { CartLine, Id, Product } from '../../api/records';
 import { DataService, PAGE_SIZE, productsPageKey } from '../data.service';
-import { ProductCardComponent } from '../shared/product-card/product-card.component';
 import { favouriteIds, idKey } from '../shared/favourite-ids';
 import { NearViewportDirective } from '../shared/near-viewport.directive';
 import { LoadMoreEvent } from '../tab1/tab1.page';
+import { DishGroupComponent } from './dish-group.component';
+
+interface DishGroup {
+  first: Id;
+  dishes: Product[];
+}
 
 /** Cards put on screen at a time; more follow as the customer scrolls towards them. */
-export const CARDS_AT_ONCE = 24;
+export const CARDS_AT_ONCE = 12;
 
 /** The dishes of one category, fetched page by page beside the data store's full synchronisation. */
 @Component({
@@ -44,7 +56,7 @@ export const CARDS_AT_ONCE = 24;
     IonContent,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
-    ProductCardComponent,
+    DishGroupComponent,
     NearViewportDirective,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -66,10 +78,25 @@ export class FoodlistPage {
   readonly pagingEnded = signal(false);
   readonly cart = signal<CartLine[]>([]);
   readonly favouriteProducts = signal<Product[]>([]);
-  private readonly favourites = computed(() => favouriteIds(this.favouriteProducts()));
+  readonly favourites = computed(() => favouriteIds(this.favouriteProducts()));
   /** A category of thousands of dishes opens as fast as a small one: cards come a few rows at a time. */
   readonly shownCount = signal(CARDS_AT_ONCE);
   readonly shownProducts = computed(() => this.productsArray().slice(0, this.shownCount()));
+  /** The shown dishes in groups of rows; a group whose dishes are unchanged is the same object. */
+  readonly shownGroups = linkedSignal<Product[], DishGroup[]>({
+    source: this.shownProducts,
+    computation: (shown, previous) => {
+      const groups: DishGroup[] = [];
+      for (let i = 0; i < shown.length; i += CARDS_AT_ONCE) {
+        const dishes = shown.slice(i, i + CARDS_AT_ONCE);
+        const before = previous?.value[groups.length];
+        const same =
+          before?.dishes.length === dishes.length && before.dishes.every((d, j) => d === dishes[j]);
+        groups.push(same ? before : { first: dishes[0].id, dishes });
+      }
+      return groups;
+    },
+  });
   readonly moreToShow = computed(() => this.shownCount() < this.productsArray().length);
 
   constructor() {

@@ -1,7 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { heart, heartOutline } from 'ionicons/icons';
@@ -14,7 +11,7 @@ import { CurrencyProvider } from '../../../providers/currency/currency';
   selector: 'app-product-card',
   templateUrl: 'product-card.component.html',
   styleUrls: ['product-card.component.scss'],
-  imports: [IonCard, IonCardContent, IonButton, IonIcon],
+  imports: [IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProductCardComponent {

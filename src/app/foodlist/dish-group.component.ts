@@ -1,0 +1,55 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { Product } from '../../api/records';
+import { idKey } from '../shared/favourite-ids';
+import { ProductCardComponent } from '../shared/product-card/product-card.component';
+
+/**
+ * A few rows of dish cards. A group whose dishes and favourites are unchanged is not looked at
+ * again, so a long list costs no more per scroll step than a short one.
+ */
+@Component({
+  selector: 'app-dish-group',
+  template: `
+    @for (dish of dishes(); track dish.id; let i = $index) {
+      <app-product-card
+        [product]="dish"
+        [image]="dish.image"
+        [name]="dish.name"
+        [weight]="dish.weight"
+        [price]="dish.price"
+        [discount]="dish.discount_percent"
+        [favourite]="favourites().has(key(dish))"
+        [eager]="eager() && i < 4"
+        (opened)="opened.emit($event)"
+        (favouriteToggled)="favouriteToggled.emit($event)"
+      />
+    }
+  `,
+  styles: `
+    :host {
+      display: grid;
+      grid-template-columns: repeat(2, minmax(0, 1fr));
+      gap: 12px;
+      padding: 12px 12px 0;
+      // A group off screen is neither laid out nor painted.
+      content-visibility: auto;
+      contain-intrinsic-size: auto 1800px;
+    }
+  `,
+  imports: [ProductCardComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class DishGroupComponent {
+  readonly dishes = input.required<Product[]>();
+  /** The favourites' ids, by `idKey`. */
+  readonly favourites = input.required<Set<string>>();
+  /** Pictures of the first cards of the list are fetched at once. */
+  readonly eager = input(false);
+
+  readonly opened = output<Product>();
+  readonly favouriteToggled = output<Product>();
+
+  protected key(dish: Product): string {
+    return idKey(dish.id);
+  }
+}
