@@ -63,8 +63,10 @@ function serveFile(req, res, path) {
   const hashed = /-[A-Z0-9]{8}\.(js|css)$/.test(path);
   headers['cache-control'] = hashed ? 'public, max-age=31536000, immutable' : 'no-cache';
   if (compressible.has(ext) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
-    if (!gzipped.has(path)) gzipped.set(path, gzipSync(readFileSync(path), { level: 9 }));
-    const body = gzipped.get(path);
+    // Keyed by modification time too: a rebuild under a running server is served afresh.
+    const key = `${path}@${statSync(path).mtimeMs}`;
+    if (!gzipped.has(key)) gzipped.set(key, gzipSync(readFileSync(path), { level: 9 }));
+    const body = gzipped.get(key);
     res.writeHead(200, { ...headers, 'content-encoding': 'gzip', 'content-length': body.length });
     res.end(req.method === 'HEAD' ? undefined : body);
     return;
