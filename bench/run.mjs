@@ -176,7 +176,7 @@ async function productListAtScale() {
       await page.waitForTimeout(1500);
       await page.evaluate(() => (window.__longest = 0));
       const content = page.locator('app-foodlist ion-content');
-      const scrollUntil = Date.now() + 120_000;
+      const scrollUntil = Date.now() + 240_000;
       while (Date.now() < scrollUntil) {
         const atEnd = await content.evaluate(async (el) => {
           const scroller = await el.getScrollElement();
