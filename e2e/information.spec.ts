@@ -34,7 +34,6 @@ async function screensPreloaded(page: Page): Promise<void> {
     page.evaluate(() => ({
       count: performance.getEntriesByType('resource').filter((entry) => entry.name.endsWith('.js'))
         .length,
-      sinceStart: performance.now(),
     }));
   const first = (await scripts()).count;
   let before = -1;
@@ -42,11 +41,12 @@ async function screensPreloaded(page: Page): Promise<void> {
     .poll(
       async () => {
         const now = await scripts();
-        const settled = now.count === before && (now.count > first || now.sinceStart > 3500);
+        // The other screens load a few seconds after the first one: wait until they have.
+        const settled = now.count === before && now.count > first;
         before = now.count;
         return settled;
       },
-      { intervals: [1000] },
+      { intervals: [1000], timeout: 30_000 },
     )
     .toBe(true);
 }
