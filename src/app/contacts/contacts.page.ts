@@ -17,6 +17,7 @@ import {
   timeOutline,
 } from 'ionicons/icons';
 import { followAboutPartner } from '../about/about-partner';
+import { PartnerPlainComponent } from '../about/partner-plain.component';
 
 /** Placeholder content of the screen itself, the same whatever the restaurant's record holds. */
 export const CONTACTS_SAMPLE_SENTENCE =
@@ -45,6 +46,7 @@ export const CONTACTS_SAMPLE_ENTRIES: readonly { icon: string; text: string }[] 
     IonItem,
     IonIcon,
     IonLabel,
+    PartnerPlainComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
