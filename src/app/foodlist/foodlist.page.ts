@@ -30,7 +30,7 @@ import { DataService, PAGE_SIZE, productsPageKey } from '../data.service';
 import { favouriteIds, idKey } from '../shared/favourite-ids';
 import { NearViewportDirective } from '../shared/near-viewport.directive';
 import { LoadMoreEvent } from '../tab1/tab1.page';
-import { DishGroupComponent } from './dish-group.component';
+import { DishGroupComponent } from '../shared/dish-group.component';
 
 interface DishGroup {
   first: Id;

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -7,14 +7,15 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Id, Product } from '../../api/records';
 import { DataService } from '../data.service';
-import { ProductCardComponent } from '../shared/product-card/product-card.component';
+import { DishGroupComponent } from '../shared/dish-group.component';
+import { favouriteIds } from '../shared/favourite-ids';
 
 /** The favourite dishes; each time the tab comes into view, withdrawn dishes are dropped. */
 @Component({
   selector: 'app-tab2',
   templateUrl: 'tab2.page.html',
   styleUrls: ['tab2.page.scss'],
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, ProductCardComponent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, DishGroupComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class Tab2Page {
@@ -22,6 +23,7 @@ export class Tab2Page {
   private readonly nav = inject(NavController);
 
   readonly favouriteProducts = signal<Product[]>([]);
+  readonly favourites = computed(() => favouriteIds(this.favouriteProducts()));
 
   constructor() {
     this.data.favouriteProducts

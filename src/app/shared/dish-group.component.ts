@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { Product } from '../../api/records';
-import { idKey } from '../shared/favourite-ids';
-import { ProductCardComponent } from '../shared/product-card/product-card.component';
+import { idKey } from './favourite-ids';
+import { ProductCardComponent } from './product-card/product-card.component';
 
 /**
  * A few rows of dish cards. A group whose dishes and favourites are unchanged is not looked at
