@@ -1,9 +1,7 @@
-import { provideZonelessChangeDetection } from '@angular/core';
+import { fakeNav, provideAccountScreen } from '../../testing/account-screen';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular/nav-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { backend, provideTestBackend, settle } from '../../testing/backend';
-import { provideRecordingStore, RecordingStore } from '../../testing/recording-store';
+import { backend, settle } from '../../testing/backend';
+import { RecordingStore } from '../../testing/recording-store';
 import { DataService } from '../data.service';
 import { tap, typeInto } from './fields.testing';
 import { LoginPage } from './login.page';
@@ -14,20 +12,12 @@ const user = { id: 7, email: 'anna@example.ru', name: 'Анна', tel: '79001234
 let fixture: ComponentFixture<LoginPage>;
 let root: HTMLElement;
 let store: RecordingStore;
-let nav: { navigateRoot: ReturnType<typeof vi.fn>; navigateForward: ReturnType<typeof vi.fn> };
+let nav: ReturnType<typeof fakeNav>;
 
 beforeEach(async () => {
   store = new RecordingStore();
-  nav = { navigateRoot: vi.fn(), navigateForward: vi.fn() };
-  TestBed.configureTestingModule({
-    providers: [
-      provideZonelessChangeDetection(),
-      provideIonicAngular(),
-      provideTestBackend(),
-      provideRecordingStore(store),
-      { provide: NavController, useValue: nav },
-    ],
-  });
+  nav = fakeNav();
+  TestBed.configureTestingModule({ providers: provideAccountScreen(store, nav) });
   fixture = TestBed.createComponent(LoginPage);
   root = fixture.nativeElement;
   await fixture.whenStable();

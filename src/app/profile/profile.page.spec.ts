@@ -1,10 +1,8 @@
-import { provideZonelessChangeDetection } from '@angular/core';
+import { fakeNav, provideAccountScreen } from '../../testing/account-screen';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular/nav-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { Session } from '../../api/records';
-import { backend, provideTestBackend, settle } from '../../testing/backend';
-import { provideRecordingStore, RecordingStore } from '../../testing/recording-store';
+import { backend, settle } from '../../testing/backend';
+import { RecordingStore } from '../../testing/recording-store';
 import { DataService } from '../data.service';
 import { nativeInput, tap, typeInto } from '../login/fields.testing';
 import { ProfilePage } from './profile.page';
@@ -14,7 +12,7 @@ const TEL = '[label="Телефон"]';
 
 let store: RecordingStore;
 let data: DataService;
-let nav: { navigateRoot: ReturnType<typeof vi.fn>; navigateForward: ReturnType<typeof vi.fn> };
+let nav: ReturnType<typeof fakeNav>;
 let fixture: ComponentFixture<ProfilePage>;
 let root: HTMLElement;
 
@@ -28,16 +26,8 @@ const session = (
 
 async function open(initial?: Session) {
   store = new RecordingStore();
-  nav = { navigateRoot: vi.fn(), navigateForward: vi.fn() };
-  TestBed.configureTestingModule({
-    providers: [
-      provideZonelessChangeDetection(),
-      provideIonicAngular(),
-      provideTestBackend(),
-      provideRecordingStore(store),
-      { provide: NavController, useValue: nav },
-    ],
-  });
+  nav = fakeNav();
+  TestBed.configureTestingModule({ providers: provideAccountScreen(store, nav) });
   data = TestBed.inject(DataService);
   if (initial) data.user.next(initial);
   fixture = TestBed.createComponent(ProfilePage);

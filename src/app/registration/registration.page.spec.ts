@@ -1,9 +1,7 @@
-import { provideZonelessChangeDetection } from '@angular/core';
+import { fakeNav, provideAccountScreen } from '../../testing/account-screen';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular/nav-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { backend, provideTestBackend, settle } from '../../testing/backend';
-import { provideRecordingStore, RecordingStore } from '../../testing/recording-store';
+import { backend, settle } from '../../testing/backend';
+import { RecordingStore } from '../../testing/recording-store';
 import { DataService } from '../data.service';
 import { commit, typeInto } from '../login/fields.testing';
 import { RegistrationPage } from './registration.page';
@@ -18,20 +16,12 @@ const user = { id: 8, email: 'anna@example.ru', name: 'Анна', tel: '' };
 let fixture: ComponentFixture<RegistrationPage>;
 let root: HTMLElement;
 let store: RecordingStore;
-let nav: { navigateRoot: ReturnType<typeof vi.fn>; navigateForward: ReturnType<typeof vi.fn> };
+let nav: ReturnType<typeof fakeNav>;
 
 beforeEach(async () => {
   store = new RecordingStore();
-  nav = { navigateRoot: vi.fn(), navigateForward: vi.fn() };
-  TestBed.configureTestingModule({
-    providers: [
-      provideZonelessChangeDetection(),
-      provideIonicAngular(),
-      provideTestBackend(),
-      provideRecordingStore(store),
-      { provide: NavController, useValue: nav },
-    ],
-  });
+  nav = fakeNav();
+  TestBed.configureTestingModule({ providers: provideAccountScreen(store, nav) });
   fixture = TestBed.createComponent(RegistrationPage);
   root = fixture.nativeElement;
   await fixture.whenStable();

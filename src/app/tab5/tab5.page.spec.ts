@@ -1,31 +1,20 @@
-import { provideZonelessChangeDetection } from '@angular/core';
+import { fakeNav, provideAccountScreen } from '../../testing/account-screen';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular/nav-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTestBackend } from '../../testing/backend';
-import { provideRecordingStore, RecordingStore } from '../../testing/recording-store';
+import { RecordingStore } from '../../testing/recording-store';
 import { DataService } from '../data.service';
 import { tap } from '../login/fields.testing';
 import { Tab5Page } from './tab5.page';
 
 let store: RecordingStore;
 let data: DataService;
-let nav: { navigateRoot: ReturnType<typeof vi.fn>; navigateForward: ReturnType<typeof vi.fn> };
+let nav: ReturnType<typeof fakeNav>;
 let fixture: ComponentFixture<Tab5Page>;
 let root: HTMLElement;
 
 beforeEach(async () => {
   store = new RecordingStore();
-  nav = { navigateRoot: vi.fn(), navigateForward: vi.fn() };
-  TestBed.configureTestingModule({
-    providers: [
-      provideZonelessChangeDetection(),
-      provideIonicAngular(),
-      provideTestBackend(),
-      provideRecordingStore(store),
-      { provide: NavController, useValue: nav },
-    ],
-  });
+  nav = fakeNav();
+  TestBed.configureTestingModule({ providers: provideAccountScreen(store, nav) });
   data = TestBed.inject(DataService);
   fixture = TestBed.createComponent(Tab5Page);
   root = fixture.nativeElement;
