@@ -1,15 +1,12 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonCardHeader } from '@ionic/angular/ion-card-header';
-import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { followAboutPartner } from './about-partner';
+import { PartnerRichComponent } from './partner-rich.component';
 
 /** About the app: the restaurant's logo, name and formatted description. */
 @Component({
@@ -17,16 +14,13 @@ import { followAboutPartner } from './about-partner';
   templateUrl: 'about.page.html',
   styleUrls: ['about.page.scss'],
   imports: [
+    PartnerRichComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
     IonBackButton,
     IonTitle,
     IonContent,
-    IonCard,
-    IonCardHeader,
-    IonCardTitle,
-    IonCardContent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
