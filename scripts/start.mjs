@@ -15,7 +15,7 @@ const children = [
   ),
 ];
 
-children[1].stdout.on('data', (chunk) => {
+children[1]?.stdout?.on('data', (/** @type {Buffer} */ chunk) => {
   process.stdout.write(chunk);
   if (String(chunk).includes('Local:')) {
     console.log(

@@ -81,7 +81,7 @@ export async function accountRoutes(
     (request) => {
       const user = bearer(request.headers.authorization);
       const asked = request.body;
-      if (!user || Number(asked.id) !== user.id || emailKey(asked.email) !== emailKey(user.email)) {
+      if (Number(asked.id) !== user?.id || emailKey(asked.email) !== emailKey(user.email)) {
         return { error: 1 };
       }
       return { error: 0, obj: user };

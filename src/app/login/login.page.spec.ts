@@ -19,7 +19,7 @@ beforeEach(async () => {
   nav = fakeNav();
   TestBed.configureTestingModule({ providers: provideAccountScreen(store, nav) });
   fixture = TestBed.createComponent(LoginPage);
-  root = fixture.nativeElement;
+  root = fixture.nativeElement as HTMLElement;
   await fixture.whenStable();
 });
 afterEach(() => {

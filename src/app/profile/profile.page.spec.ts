@@ -31,7 +31,7 @@ async function open(initial?: Session) {
   data = TestBed.inject(DataService);
   if (initial) data.user.next(initial);
   fixture = TestBed.createComponent(ProfilePage);
-  root = fixture.nativeElement;
+  root = fixture.nativeElement as HTMLElement;
   await fixture.whenStable();
 }
 afterEach(() => backend().verify());

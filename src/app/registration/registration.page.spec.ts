@@ -23,7 +23,7 @@ beforeEach(async () => {
   nav = fakeNav();
   TestBed.configureTestingModule({ providers: provideAccountScreen(store, nav) });
   fixture = TestBed.createComponent(RegistrationPage);
-  root = fixture.nativeElement;
+  root = fixture.nativeElement as HTMLElement;
   await fixture.whenStable();
 });
 afterEach(() => backend().verify());

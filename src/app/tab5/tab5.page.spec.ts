@@ -17,7 +17,7 @@ beforeEach(async () => {
   TestBed.configureTestingModule({ providers: provideAccountScreen(store, nav) });
   data = TestBed.inject(DataService);
   fixture = TestBed.createComponent(Tab5Page);
-  root = fixture.nativeElement;
+  root = fixture.nativeElement as HTMLElement;
   await fixture.whenStable();
 });
 
