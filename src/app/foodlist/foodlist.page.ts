@@ -38,7 +38,7 @@ interface DishGroup {
 }
 
 /** Cards put on screen at a time; more follow as the customer scrolls towards them. */
-export const CARDS_AT_ONCE = 12;
+const CARDS_AT_ONCE = 12;
 
 /** The dishes of one category, fetched page by page beside the data store's full synchronisation. */
 @Component({
