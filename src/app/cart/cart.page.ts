@@ -23,8 +23,7 @@ import { CartLine, Session } from '../../api/records';
 import { DataService } from '../data.service';
 
 const ORDER_SENT = 'Ваш заказ отправлен. Мы свяжемся с Вами в течении нескольких минут.';
-const ORDER_FAILED =
-  'Не удалось отправить заказ. Проверьте соединение и попробуйте ещё раз.';
+const ORDER_FAILED = 'Не удалось отправить заказ. Проверьте соединение и попробуйте ещё раз.';
 
 /** The flat or office field takes no more than this. */
 const APPARTMENT_MAX_LENGTH = 12;
