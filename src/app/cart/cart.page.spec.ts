@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { CartLine, Session } from '../../api/records';
-import { backend, bodyOf, provideTestBackend, settle } from '../../testing/backend';
+import { backend, bodyOf, settle } from '../../testing/backend';
 import { cartLine, extra } from '../../testing/fixtures';
-import { provideRecordingStore, RecordingStore } from '../../testing/recording-store';
+import { RecordingStore } from '../../testing/recording-store';
+import { provideScreen } from '../../testing/screen';
 import { DataService } from '../data.service';
 import { CartPage } from './cart.page';
 
@@ -29,9 +29,7 @@ let store: RecordingStore;
 
 async function open(cart: CartLine[] = [pizza()], user: Session = session('anna@pizza.ru')) {
   store = new RecordingStore();
-  TestBed.configureTestingModule({
-    providers: [provideIonicAngular(), provideRecordingStore(store), provideTestBackend()],
-  });
+  TestBed.configureTestingModule({ providers: provideScreen({ store, showToasts: true }) });
   const data = TestBed.inject(DataService);
   data.cart.next(cart);
   data.user.next(user);
