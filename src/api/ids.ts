@@ -16,6 +16,26 @@ export function idsIdentical(a: unknown, b: unknown): boolean {
   return (typeof a === 'number' || typeof a === 'string') && a === b;
 }
 
+/** The key by which ids are identical, for look-ups in a Map or Set: 7 and "7" differ. */
+export const identicalIdKey = (id: Id): string => `${typeof id}:${id}`;
+
+/** `held` followed by the records of `arrived` whose id equals none before them, each id once. */
+export function withNewIds<T extends { id: unknown }>(
+  held: readonly T[],
+  arrived: readonly T[],
+): T[] {
+  const list = [...held];
+  for (const record of arrived) {
+    if (!holdsId(list, record.id)) list.push(record);
+  }
+  return list;
+}
+
+/** Whether `list` holds a record whose id equals `id`. */
+export function holdsId(list: readonly { id: unknown }[], id: unknown): boolean {
+  return list.some((held) => idsEqual(held.id, id));
+}
+
 function idNumber(id: unknown): number | null {
   if (typeof id === 'number') return Number.isFinite(id) ? id : null;
   if (typeof id === 'string' && id.trim() !== '') {

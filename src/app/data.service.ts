@@ -23,13 +23,13 @@ import {
   Product,
   Session,
 } from '../api/records';
+import { mergesInto } from './cart-rules';
 import { KeyValueStore } from './key-value-store';
+import { loggedOut, noSessionYet } from '../api/session';
 
 export { PAGE_SIZE };
 /** Asks for a whole list in one page. */
 const WHOLE_LIST = 10000;
-
-export const loggedOut = (): Session => ({ is_logged: false, token: null, data: {} });
 
 export function productsPageKey(categoryId: string | number): string {
   return `category_${categoryId}`;
@@ -46,7 +46,7 @@ export class DataService {
   readonly categories = new BehaviorSubject<Category[]>([]);
   readonly products = new BehaviorSubject<Product[]>([]);
   readonly pages = new BehaviorSubject<Pages>({ categories_page: 1, products_page: {} });
-  readonly user = new BehaviorSubject<Session>({ is_logged: false, token: '', data: {} });
+  readonly user = new BehaviorSubject<Session>(noSessionYet());
   readonly cart = new BehaviorSubject<CartLine[]>([]);
   readonly favouriteProducts = new BehaviorSubject<Product[]>([]);
 
@@ -63,12 +63,7 @@ export class DataService {
 
   /** The line that `line` merges into: same dish, same size (when both agree on having sizes), same extras in the same order. */
   cartHasProduct(line: CartLine): number | null {
-    const position = this.cart.value.findIndex(
-      (held) =>
-        idsEqual(held.id, line.id) &&
-        (held.has_sizes !== line.has_sizes || idsEqual(held.size?.id, line.size?.id)) &&
-        sameExtras(held.extras, line.extras),
-    );
+    const position = this.cart.value.findIndex((held) => mergesInto(held, line));
     return position < 0 ? null : position;
   }
 
@@ -287,18 +282,4 @@ export class DataService {
     this.store.set('token', null);
     this.store.set('user_data', null);
   }
-}
-
-function sameExtras(a: CartLine['extras'], b: CartLine['extras']): boolean {
-  const left = Array.isArray(a) ? a : [];
-  const right = Array.isArray(b) ? b : [];
-  return (
-    left.length === right.length &&
-    left.every(
-      (extra, i) =>
-        extra.extra_name === right[i]?.extra_name &&
-        extra.extra_price === right[i]?.extra_price &&
-        extra.index === right[i]?.index,
-    )
-  );
 }

@@ -17,9 +17,10 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { toMoney } from '../../api/money';
 import { checkout, DeliveryForm } from '../../api/orders';
 import { CartLine, Session } from '../../api/records';
+import { withoutOrdered } from '../cart-rules';
+import { noSessionYet } from '../../api/session';
 import { DataService } from '../data.service';
 
 const ORDER_SENT = 'Ваш заказ отправлен. Мы свяжемся с Вами в течении нескольких минут.';
@@ -27,33 +28,6 @@ const ORDER_FAILED = 'Не удалось отправить заказ. Про�
 
 /** The flat or office field takes no more than this. */
 const APPARTMENT_MAX_LENGTH = 12;
-
-/** A line as it went out with an order, to tell it from what was added afterwards. */
-interface SentLine {
-  line: CartLine;
-  quantity: number;
-}
-
-/**
- * The cart once an order was accepted: the lines it carried go, lines added meanwhile stay,
- * and portions merged into a sent line meanwhile stay as that line's quantity.
- */
-export function withoutOrdered(cart: CartLine[], sent: SentLine[]): CartLine[] {
-  const remaining: CartLine[] = [];
-  for (const line of cart) {
-    const ordered = sent.find((s) => s.line === line);
-    if (!ordered) {
-      remaining.push(line);
-      continue;
-    }
-    const addedMeanwhile = toMoney(line.quantity) - toMoney(ordered.quantity);
-    if (addedMeanwhile > 0) {
-      line.quantity = addedMeanwhile;
-      remaining.push(line);
-    }
-  }
-  return remaining;
-}
 
 /** The checkout: the delivery details, the payment type, and the order sent once. */
 @Component({
@@ -91,7 +65,7 @@ export class CartPage {
   readonly appartmentMaxLength = APPARTMENT_MAX_LENGTH;
 
   readonly cart = signal<CartLine[]>([]);
-  readonly user = signal<Session>({ is_logged: false, token: '', data: {} });
+  readonly user = signal<Session>(noSessionYet());
   /** Holds only the fields typed into (and the session's e-mail): the rest stay absent. */
   readonly form = signal<DeliveryForm>({});
   readonly payment_type = signal(1);

@@ -31,9 +31,9 @@ import { getProduct } from '../../api/catalogue';
 import { idsEqual, idsIdentical } from '../../api/ids';
 import { toMoney } from '../../api/money';
 import { CartLine, Extra, Id, Product, SelectedExtra, Size } from '../../api/records';
-import { plainRoubles } from '../../providers/currency/currency';
+import { extraOffer, plainRoubles } from '../../providers/currency/currency';
 import { DataService } from '../data.service';
-import { dishTotal, normalisedDiscount, normalisedPrice } from './dish-price';
+import { lineTotal, normalisedDiscount, normalisedPrice } from '../cart-rules';
 
 interface SizeChoice {
   id: Id;
@@ -89,6 +89,7 @@ export class FooddetailPage {
   readonly favouriteProducts = signal<Product[]>([]);
 
   protected readonly idsEqual = idsEqual;
+  protected readonly extraOffer = (extra: Extra) => extraOffer(extra.extra_name, extra.extra_price);
   readonly totalText = computed(() => plainRoubles(this.totalPrice()));
   private readonly tickedIndexes = computed(
     () => new Set(this.selectedExtras().map((e) => e.index)),
@@ -148,7 +149,12 @@ export class FooddetailPage {
     const product = this.product();
     const portion = product && product.size.length > 0 ? this.selectedSize().price : this.basePrice;
     this.totalPrice.set(
-      dishTotal(this.quantity(), portion, this.selectedExtras(), this.discountPercent),
+      lineTotal(
+        this.quantity(),
+        portion,
+        this.selectedExtras().map((extra) => extra.extra_price),
+        this.discountPercent,
+      ),
     );
   }
 

@@ -24,10 +24,10 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { cartOutline } from 'ionicons/icons';
 import { getCategoryFoods } from '../../api/catalogue';
-import { idsEqual, leadingInteger } from '../../api/ids';
+import { holdsId, identicalIdKey, leadingInteger, withNewIds } from '../../api/ids';
 import { CartLine, Id, Product } from '../../api/records';
 import { DataService, PAGE_SIZE, productsPageKey } from '../data.service';
-import { favouriteIds, idKey } from '../shared/favourite-ids';
+import { favouriteIds } from '../shared/favourite-ids';
 import { NearViewportDirective } from '../shared/near-viewport.directive';
 import { LoadMoreEvent } from '../tab1/tab1.page';
 import { DishGroupComponent } from '../shared/dish-group.component';
@@ -145,11 +145,11 @@ export class FoodlistPage {
   }
 
   isFavourite(id: Id): boolean {
-    return this.favourites().has(idKey(id));
+    return this.favourites().has(identicalIdKey(id));
   }
 
   productExists(record: Product): boolean {
-    return this.allProducts.some((held) => idsEqual(held.id, record.id));
+    return holdsId(this.allProducts, record.id);
   }
 
   openProduct(id: Id): void {
@@ -180,10 +180,7 @@ export class FoodlistPage {
     const outcome = await getCategoryFoods(this.http, this.categoryId, this.page, this.count);
     if (!outcome.ok) return false;
     if (outcome.value.empty) return true;
-    const list = [...this.allProducts];
-    for (const record of outcome.value.products) {
-      if (!list.some((held) => idsEqual(held.id, record.id))) list.push(record);
-    }
+    const list = withNewIds(this.allProducts, outcome.value.products);
     const pages = this.data.pages.value;
     this.data.pages.next({
       ...pages,

@@ -18,6 +18,7 @@ import {
 } from 'ionicons/icons';
 import { Session } from '../../api/records';
 import { followAboutPartner } from '../about/about-partner';
+import { noSessionYet } from '../../api/session';
 import { DataService } from '../data.service';
 import { PartnerRichComponent } from '../about/partner-rich.component';
 
@@ -36,7 +37,7 @@ export class MenuPage {
   readonly aboutPartner = this.partner.aboutPartner;
   readonly aboutIsSet = this.partner.aboutIsSet;
   readonly shown = this.partner.shown;
-  readonly user = signal<Session>({ is_logged: false, token: '', data: {} });
+  readonly user = signal<Session>(noSessionYet());
 
   constructor() {
     addIcons({

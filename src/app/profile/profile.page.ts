@@ -19,7 +19,8 @@ import { addIcons } from 'ionicons';
 import { exitOutline } from 'ionicons/icons';
 import { updateUser } from '../../api/account';
 import { Session, User } from '../../api/records';
-import { DataService, loggedOut } from '../data.service';
+import { loggedOut } from '../../api/session';
+import { DataService } from '../data.service';
 
 /** The logged-in customer's name and phone, and the logout. */
 @Component({

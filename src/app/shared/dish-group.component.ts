@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { Product } from '../../api/records';
-import { idKey } from './favourite-ids';
+import { identicalIdKey } from '../../api/ids';
 import { ProductCardComponent } from './product-card/product-card.component';
 
 /**
@@ -41,7 +41,7 @@ import { ProductCardComponent } from './product-card/product-card.component';
 })
 export class DishGroupComponent {
   readonly dishes = input.required<Product[]>();
-  /** The favourites' ids, by `idKey`. */
+  /** The favourites' ids, by `identicalIdKey`. */
   readonly favourites = input.required<Set<string>>();
   /** Pictures of the first cards of the list are fetched at once. */
   readonly eager = input(false);
@@ -50,6 +50,6 @@ export class DishGroupComponent {
   readonly favouriteToggled = output<Product>();
 
   protected key(dish: Product): string {
-    return idKey(dish.id);
+    return identicalIdKey(dish.id);
   }
 }

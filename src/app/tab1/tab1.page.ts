@@ -8,7 +8,7 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { getCategoriesPage } from '../../api/catalogue';
-import { idsEqual } from '../../api/ids';
+import { holdsId, withNewIds } from '../../api/ids';
 import { Banner, Category, Id } from '../../api/records';
 import { DataService, PAGE_SIZE } from '../data.service';
 
@@ -60,7 +60,7 @@ export class Tab1Page {
   async downloadCategories(): Promise<void> {
     const outcome = await getCategoriesPage(this.http, this.page, this.count);
     if (!outcome.ok) return;
-    const list = this.withNew(outcome.value);
+    const list = withNewIds(this.allCategories(), outcome.value);
     this.data.pages.next({ ...this.data.pages.value, categories_page: this.page + 1 });
     this.data.categories.next(list);
   }
@@ -73,14 +73,14 @@ export class Tab1Page {
     const outcome = await getCategoriesPage(this.http, this.page, this.count);
     if (outcome.ok && outcome.value.length > 0) {
       this.data.pages.next({ ...this.data.pages.value, categories_page: this.page + 1 });
-      this.data.categories.next(this.withNew(outcome.value));
+      this.data.categories.next(withNewIds(this.allCategories(), outcome.value));
     }
     this.infinityScrollIsLocked.set(false);
     void event.target.complete();
   }
 
-  categoryExists(category: Category, list = this.allCategories()): boolean {
-    return list.some((held) => idsEqual(held.id, category.id));
+  categoryExists(category: Category): boolean {
+    return holdsId(this.allCategories(), category.id);
   }
 
   openBaner(banner: Banner): void {
@@ -98,14 +98,5 @@ export class Tab1Page {
 
   showSlide(carousel: HTMLElement, index: number): void {
     carousel.scrollTo({ left: index * carousel.clientWidth, behavior: 'smooth' });
-  }
-
-  /** The held categories followed by those of `page` not held yet, each id once. */
-  private withNew(page: Category[]): Category[] {
-    const list = [...this.allCategories()];
-    for (const category of page) {
-      if (!this.categoryExists(category, list)) list.push(category);
-    }
-    return list;
   }
 }

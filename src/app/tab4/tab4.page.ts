@@ -17,27 +17,10 @@ import { addIcons } from 'ionicons';
 import { addCircleOutline, removeCircleOutline, trashOutline } from 'ionicons/icons';
 import { toMoney } from '../../api/money';
 import { CartLine, isRecord, Session } from '../../api/records';
-import { plainNumber } from '../../providers/currency/currency';
+import { plainNumber, plainRoubles } from '../../providers/currency/currency';
+import { cartTotal } from '../cart-rules';
+import { noSessionYet } from '../../api/session';
 import { DataService } from '../data.service';
-
-/** The base price (the size's when the line has one) plus its extras, per portion. */
-export function portionPrice(line: CartLine): number {
-  const base =
-    line.has_sizes === true
-      ? toMoney(isRecord(line.size) ? line.size.price : 0)
-      : toMoney(line.price);
-  const extras = Array.isArray(line.extras) ? line.extras : [];
-  return base + extras.reduce((sum, extra) => sum + toMoney(extra?.extra_price), 0);
-}
-
-/** quantity × price × (1 − discount / 100), multiplied in that order and never rounded. */
-export function lineAmount(line: CartLine): number {
-  return toMoney(line.quantity) * portionPrice(line) * (1 - toMoney(line.discount_percent) / 100);
-}
-
-export function cartTotal(cart: CartLine[]): number {
-  return cart.reduce((total, line) => total + lineAmount(line), 0);
-}
 
 /** The cart tab: its lines, their quantities, the total and the way on to the checkout. */
 @Component({
@@ -67,9 +50,10 @@ export class Tab4Page {
   readonly maxQuantity = 100;
   readonly cart = signal<CartLine[]>([]);
   readonly cartTotalPrice = signal(0);
-  readonly user = signal<Session>({ is_logged: false, token: '', data: {} });
+  readonly user = signal<Session>(noSessionYet());
 
   protected readonly plain = (value: unknown) => plainNumber(toMoney(value));
+  protected readonly roubles = (value: unknown) => plainRoubles(toMoney(value));
   /** A restored line may lack its size record; its texts then stay empty. */
   protected readonly sizeOf = (line: CartLine): Partial<CartLine['size']> =>
     isRecord(line.size) ? line.size : {};

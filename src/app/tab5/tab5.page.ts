@@ -9,7 +9,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Session } from '../../api/records';
-import { DataService, loggedOut } from '../data.service';
+import { loggedOut } from '../../api/session';
+import { DataService } from '../data.service';
 
 /** Greets the logged-in customer and offers a logout. */
 @Component({

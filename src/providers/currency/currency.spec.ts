@@ -1,4 +1,4 @@
-import { CurrencyProvider, plainNumber } from './currency';
+import { CurrencyProvider, extraOffer, plainNumber, plainRoubles } from './currency';
 
 const currency = new CurrencyProvider();
 const nbsp = (text: string) => text.replace(/[\u00a0\u202f]/g, ' ');
@@ -37,5 +37,25 @@ describe('plainNumber', () => {
     [NaN, '0'],
   ])('%d → %s', (value, text) => {
     expect(plainNumber(value)).toBe(text);
+  });
+});
+
+describe('extraOffer', () => {
+  it.each([
+    ['Сыр', 50, 'Сыр (+ 50) руб'],
+    ['Халапеньо', '30.50', 'Халапеньо (+ 30.50) руб'],
+    ['Соус', null, 'Соус (+ ) руб'],
+  ])('%s at %s → %s', (name, price, text) => {
+    expect(extraOffer(name, price)).toBe(text);
+  });
+});
+
+describe('plainRoubles', () => {
+  it.each([
+    [810, '810 руб'],
+    [954.9, '954.9 руб'],
+    [0, '0 руб'],
+  ])('%d → %s', (value, text) => {
+    expect(plainRoubles(value)).toBe(text);
   });
 });

@@ -47,3 +47,9 @@ function expandExponent(text: string): string {
 export function plainRoubles(value: number): string {
   return `${plainNumber(value)} руб`;
 }
+
+/** An extra as the detail screen offers it: its price as the back end wrote it, then "руб". */
+export function extraOffer(name: string, price: number | string | null | undefined): string {
+  const shown = price === null || price === undefined ? '' : String(price);
+  return `${name} (+ ${shown}) руб`;
+}
