@@ -4,6 +4,7 @@ import { backend, provideTestBackend, settle } from '../testing/backend';
 import { cartLine, extra, product } from '../testing/fixtures';
 import { provideRecordingStore, RecordingStore } from '../testing/recording-store';
 import { DataService } from './data.service';
+import { publish } from '../testing/cells';
 
 let data: DataService;
 let store: RecordingStore;
@@ -92,8 +93,8 @@ describe('the whole category list', () => {
     [8, 8, 1],
     [13, 20, 2],
   ])('%d shown, %d in the answer → page %d', async (shown, answered, expectedPage) => {
-    data.categories.next(categories(shown));
-    data.pages.next({ categories_page: 1, products_page: {} });
+    publish(data.categories, categories(shown));
+    publish(data.pages, { categories_page: 1, products_page: {} });
     const done = data.downloadCategories();
     const request = backend().expectOne(
       '/api/categories_api/categories?partner_id=18&page=1&count=10000',
@@ -105,7 +106,7 @@ describe('the whole category list', () => {
   });
 
   it('a failed reload changes nothing', async () => {
-    data.categories.next(categories(3));
+    publish(data.categories, categories(3));
     const done = data.downloadCategories();
     backend()
       .expectOne(() => true)
@@ -136,7 +137,7 @@ describe('the whole product list of a category', () => {
     [14, 9, 1],
     [14, 14, undefined],
   ])('%d cached, %d answered → page counter %s', async (cached, answered, page) => {
-    data.products.next(inCategory(3, cached));
+    publish(data.products, inCategory(3, cached));
     await download('3', inCategory('3', answered));
     expect(data.pages.value.products_page['category_3']).toBe(page);
     expect(data.cachedProductsOf('3')).toHaveLength(answered);
@@ -146,7 +147,7 @@ describe('the whole product list of a category', () => {
     const keep = product({ id: 50, category: 5 });
     const known = product({ id: 1, category: 3, image: 'cached.svg', price: '100.00' });
     const gone = product({ id: 2, category: '3' });
-    data.products.next([keep, known, gone]);
+    publish(data.products, [keep, known, gone]);
     const fresh = product({
       id: '1',
       category: 3,
@@ -165,7 +166,7 @@ describe('the whole product list of a category', () => {
   });
 
   it('an empty answer leaves cache and counters unchanged', async () => {
-    data.products.next(inCategory(3, 2));
+    publish(data.products, inCategory(3, 2));
     const before = data.products.value;
     await download('3', { empty: false });
     expect(data.products.value).toBe(before);
@@ -183,8 +184,12 @@ describe('the availability check', () => {
   }
 
   it('drops every cart line and the favourite of a withdrawn dish, and writes once', async () => {
-    data.cart.next([cartLine({ id: 4 }), cartLine({ id: 7 }), cartLine({ id: 4, quantity: 3 })]);
-    data.favouriteProducts.next([product({ id: 4 }), product({ id: 8 })]);
+    publish(data.cart, [
+      cartLine({ id: 4 }),
+      cartLine({ id: 7 }),
+      cartLine({ id: 4, quantity: 3 }),
+    ]);
+    publish(data.favouriteProducts, [product({ id: 4 }), product({ id: 8 })]);
     await check([4, 7, 4], [4]);
     expect(data.cart.value.map((l) => l.id)).toEqual([7]);
     expect(data.favouriteProducts.value.map((p) => p.id)).toEqual([8]);
@@ -196,8 +201,8 @@ describe('the availability check', () => {
     ['names no held dish', [99]],
     ['fails', 'not a list'],
   ])('writes nothing when the answer %s', async (_name, answer) => {
-    data.cart.next([cartLine({ id: 4 })]);
-    data.favouriteProducts.next([product({ id: 4 })]);
+    publish(data.cart, [cartLine({ id: 4 })]);
+    publish(data.favouriteProducts, [product({ id: 4 })]);
     await check([4], answer);
     expect(data.cart.value).toHaveLength(1);
     expect(store.writes).toEqual([]);
@@ -254,19 +259,99 @@ describe('start-up restores', () => {
 
 describe('the product cache by id', () => {
   it('removes the first product of each id given, a repeated id a further one', () => {
-    data.products.next([product({ id: 1 }), product({ id: '2' }), product({ id: 3 })]);
+    publish(data.products, [product({ id: 1 }), product({ id: '2' }), product({ id: 3 })]);
     data.deleteProductsById(['1', 2, 2, 9]);
     expect(data.products.value.map((p) => p.id)).toEqual([3]);
   });
 
   it('merges thousands of dishes at once', () => {
     const many = Array.from({ length: 5000 }, (_, i) => product({ id: i, category: 3 }));
-    data.products.next(many.slice(0, 2500));
+    publish(data.products, many.slice(0, 2500));
     const started = performance.now();
     data.addOrUpdateProducts(many.map((p) => ({ ...p, id: String(p.id), name: 'Новое' })));
     data.removeDeletedProducts(data.cachedProductsOf(3), many.slice(1));
     expect(performance.now() - started).toBeLessThan(200);
     expect(data.products.value).toHaveLength(4999);
     expect(data.products.value[0]).toMatchObject({ id: 1, name: 'Новое' });
+  });
+});
+
+describe('pages arriving from the screens', () => {
+  const ids = (list: { id: unknown }[]) => list.map((record) => record.id);
+
+  it.each([
+    ['a first page moves the counter from 1 to 2', 1, [], [1, 2], 2, [1, 2]],
+    ['a later page appends only new categories', 3, [1, 2], ['2', 3], 4, [1, 2, 3]],
+    ['an empty page still moves the counter', 2, [1], [], 3, [1]],
+  ])('categories: %s', (_case, counter, held, arrived, next, shown) => {
+    publish(data.pages, { categories_page: counter, products_page: {} });
+    publish(
+      data.categories,
+      held.map((id) => ({ id, name: `${id}`, img: '' })),
+    );
+    data.categoriesPageArrived(arrived.map((id) => ({ id, name: `${id}`, img: '' })));
+    expect(data.nextCategoriesPage()).toBe(next);
+    expect(data.pages.value.categories_page).toBe(next);
+    expect(ids(data.categories.value)).toEqual(shown);
+  });
+
+  it.each([
+    ['the first page of a category counts from 0', {}, [], [1, 2], 1, [1, 2]],
+    [
+      'a later page appends only dishes not cached',
+      { category_3: 2 },
+      [1, 7],
+      [7, 8],
+      3,
+      [1, 7, 8],
+    ],
+  ])('products: %s', (_case, productsPage, held, arrived, next, cached) => {
+    publish(data.pages, { categories_page: 1, products_page: productsPage });
+    publish(
+      data.products,
+      held.map((id) => product({ id })),
+    );
+    data.productsPageArrived(
+      '3',
+      arrived.map((id) => product({ id })),
+    );
+    expect(data.nextProductsPage('3')).toBe(next);
+    expect(data.pages.value.products_page).toEqual({ ...productsPage, category_3: next });
+    expect(ids(data.products.value)).toEqual(cached);
+    expect(data.nextProductsPage('5')).toBe(0);
+  });
+});
+
+describe('cart and profile operations of the screens', () => {
+  it('an edited cart is published as a fresh list and stored', () => {
+    const lines = [cartLine({ quantity: 3 })];
+    data.cartEdited(lines);
+    expect(data.cart.value).not.toBe(lines);
+    expect(data.cart.value).toEqual(lines);
+    expect(store.writesOf('cart')).toEqual([lines]);
+  });
+
+  it('an accepted order leaves what was added meanwhile, and stores the rest', () => {
+    const pizza = cartLine({ id: 1, quantity: 2 });
+    const soup = cartLine({ id: 4, quantity: 1 });
+    publish(data.cart, [pizza, soup]);
+    const sent = [{ line: pizza, quantity: 2 }];
+    pizza.quantity = 5;
+    data.orderAccepted(sent);
+    expect(data.cart.value.map((l) => [l.id, l.quantity])).toEqual([
+      [1, 3],
+      [4, 1],
+    ]);
+    expect(store.writesOf('cart')).toHaveLength(1);
+  });
+
+  it('a saved profile gives the held session its new name and phone', () => {
+    const session = { is_logged: true, token: 't', data: { id: 5, name: 'Анна', tel: '' } };
+    publish(data.user, session);
+    const seen: unknown[] = [];
+    data.user.subscribe((value) => seen.push(value));
+    data.profileSaved('Ольга', '+7 900 000-00-00');
+    expect(data.user.value.data).toEqual({ id: 5, name: 'Ольга', tel: '+7 900 000-00-00' });
+    expect(seen).toHaveLength(2);
   });
 });

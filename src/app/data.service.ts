@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, Observable } from 'rxjs';
 import { getUser } from '../api/account';
 import {
   PAGE_SIZE,
@@ -10,7 +10,7 @@ import {
   getPartnerInfo,
   getWithdrawnProducts,
 } from '../api/catalogue';
-import { equalIdKey, idsEqual, idsIdentical, leadingInteger } from '../api/ids';
+import { equalIdKey, idsEqual, idsIdentical, leadingInteger, withNewIds } from '../api/ids';
 import {
   Banner,
   CartLine,
@@ -22,18 +22,22 @@ import {
   PartnerInfo,
   Product,
   Session,
+  User,
 } from '../api/records';
-import { mergesInto } from './cart-rules';
+import { mergesInto, SentLine, withoutOrdered } from './cart-rules';
 import { KeyValueStore } from './key-value-store';
 import { loggedOut, noSessionYet } from '../api/session';
 
-export { PAGE_SIZE };
 /** Asks for a whole list in one page. */
 const WHOLE_LIST = 10000;
 
-export function productsPageKey(categoryId: string | number): string {
+/** The paging record's key of a category's product pages. */
+function productsPageKey(categoryId: string | number): string {
   return `category_${categoryId}`;
 }
+
+/** A cell as screens see it: its current value and its followers; only the store publishes. */
+export type Cell<T> = Observable<T> & { readonly value: T };
 
 /** The one owner of the app's shared state and of what it keeps in the key-value store. */
 @Injectable({ providedIn: 'root' })
@@ -41,14 +45,26 @@ export class DataService {
   private readonly http = inject(HttpClient);
   private readonly store = inject(KeyValueStore);
 
-  readonly partner = new BehaviorSubject<{ banners: Banner[] }>({ banners: [] });
-  readonly aboutPartner = new BehaviorSubject<PartnerInfo>({});
-  readonly categories = new BehaviorSubject<Category[]>([]);
-  readonly products = new BehaviorSubject<Product[]>([]);
-  readonly pages = new BehaviorSubject<Pages>({ categories_page: 1, products_page: {} });
-  readonly user = new BehaviorSubject<Session>(noSessionYet());
-  readonly cart = new BehaviorSubject<CartLine[]>([]);
-  readonly favouriteProducts = new BehaviorSubject<Product[]>([]);
+  private readonly partnerCell = new BehaviorSubject<{ banners: Banner[] }>({ banners: [] });
+  private readonly aboutPartnerCell = new BehaviorSubject<PartnerInfo>({});
+  private readonly categoriesCell = new BehaviorSubject<Category[]>([]);
+  private readonly productsCell = new BehaviorSubject<Product[]>([]);
+  private readonly pagesCell = new BehaviorSubject<Pages>({
+    categories_page: 1,
+    products_page: {},
+  });
+  private readonly userCell = new BehaviorSubject<Session>(noSessionYet());
+  private readonly cartCell = new BehaviorSubject<CartLine[]>([]);
+  private readonly favouriteProductsCell = new BehaviorSubject<Product[]>([]);
+
+  readonly partner: Cell<{ banners: Banner[] }> = this.partnerCell;
+  readonly aboutPartner: Cell<PartnerInfo> = this.aboutPartnerCell;
+  readonly categories: Cell<Category[]> = this.categoriesCell;
+  readonly products: Cell<Product[]> = this.productsCell;
+  readonly pages: Cell<Pages> = this.pagesCell;
+  readonly user: Cell<Session> = this.userCell;
+  readonly cart: Cell<CartLine[]> = this.cartCell;
+  readonly favouriteProducts: Cell<Product[]> = this.favouriteProductsCell;
 
   // --- cart -------------------------------------------------------------------------------
 
@@ -67,9 +83,19 @@ export class DataService {
     return position < 0 ? null : position;
   }
 
+  /** The cart screen changed quantities or removed lines: a fresh list, so every follower sees it. */
+  cartEdited(cart: readonly CartLine[]): void {
+    this.publishCart([...cart]);
+  }
+
+  /** An order went out and was accepted: its lines leave the cart, what came meanwhile stays. */
+  orderAccepted(sent: SentLine[]): void {
+    this.publishCart(withoutOrdered(this.cart.value, sent));
+  }
+
   /** Publishes the cart and stores it (not awaited). */
-  publishCart(cart: CartLine[]): void {
-    this.cart.next(cart);
+  private publishCart(cart: CartLine[]): void {
+    this.cartCell.next(cart);
     this.store.set('cart', cart);
   }
 
@@ -94,11 +120,50 @@ export class DataService {
   }
 
   private publishFavourites(favourites: Product[]): void {
-    this.favouriteProducts.next(favourites);
+    this.favouriteProductsCell.next(favourites);
     this.store.set('favourite_products', favourites);
   }
 
   // --- catalogue ----------------------------------------------------------------------------
+
+  /** The number of the next page of the category list to ask for (counted from 1). */
+  nextCategoriesPage(): number {
+    return this.pages.value.categories_page;
+  }
+
+  /** The number of the next page of a category's dishes to ask for (counted from 0). */
+  nextProductsPage(categoryId: string | number): number {
+    return this.pages.value.products_page[productsPageKey(categoryId)] ?? 0;
+  }
+
+  /** A page of the category list arrived: the counter moves on past it, new categories are appended. */
+  categoriesPageArrived(page: Category[]): void {
+    this.setCategoriesPage(this.nextCategoriesPage() + 1);
+    this.categoriesCell.next(withNewIds(this.categories.value, page));
+  }
+
+  /** A page of a category's dishes arrived: the counter moves on past it, new dishes are appended. */
+  productsPageArrived(categoryId: string, page: Product[]): void {
+    this.setProductsPage(categoryId, this.nextProductsPage(categoryId) + 1);
+    this.productsCell.next(withNewIds(this.products.value, page));
+  }
+
+  private setCategoriesPage(page: number): void {
+    this.pagesCell.next({ ...this.pages.value, categories_page: page });
+  }
+
+  private setProductsPage(categoryId: string | number, page: number): void {
+    const pages = this.pages.value;
+    this.pagesCell.next({
+      ...pages,
+      products_page: { ...pages.products_page, [productsPageKey(categoryId)]: page },
+    });
+  }
+
+  /** After a full download of `held` records where `answered` came: pages of 6 counted again. */
+  private static pagesHeld(held: number, answered: number): number {
+    return Math.floor(Math.min(answered, held) / PAGE_SIZE);
+  }
 
   /** Reloads the whole category list; the page counter is set back so paging can go on. */
   async downloadCategories(): Promise<void> {
@@ -106,11 +171,8 @@ export class DataService {
     if (!outcome.ok) return;
     const n = outcome.value.length;
     const m = this.categories.value.length;
-    if (n !== m) {
-      const categoriesPage = Math.floor(Math.min(n, m) / PAGE_SIZE);
-      this.pages.next({ ...this.pages.value, categories_page: categoriesPage });
-    }
-    this.categories.next(outcome.value);
+    if (n !== m) this.setCategoriesPage(DataService.pagesHeld(m, n));
+    this.categoriesCell.next(outcome.value);
   }
 
   /** Reloads all products of one category and merges them into the cache. */
@@ -120,14 +182,8 @@ export class DataService {
     const answer = outcome.value.products;
     const cached = this.cachedProductsOf(categoryId);
     const m = cached.length;
-    if (answer.length !== m) {
-      const pages = this.pages.value;
-      const page = Math.floor(Math.min(answer.length, m) / PAGE_SIZE);
-      this.pages.next({
-        ...pages,
-        products_page: { ...pages.products_page, [productsPageKey(categoryId)]: page },
-      });
-    }
+    if (answer.length !== m)
+      this.setProductsPage(categoryId, DataService.pagesHeld(m, answer.length));
     this.addOrUpdateProducts(answer);
     this.removeDeletedProducts(cached, answer);
   }
@@ -162,7 +218,7 @@ export class DataService {
         if (key !== null) byId.set(key, product);
       }
     }
-    this.products.next(cache);
+    this.productsCell.next(cache);
   }
 
   removeDeletedProducts(products: Product[], response: Product[]): void {
@@ -187,7 +243,7 @@ export class DataService {
       toRemove.set(key as number, left - 1);
       return false;
     });
-    this.products.next(kept);
+    this.productsCell.next(kept);
   }
 
   /** Drops the dishes that are no longer on offer from the favourites and from the cart. */
@@ -231,22 +287,24 @@ export class DataService {
 
   async loadPartnerInfo(): Promise<void> {
     const outcome = await getPartnerInfo(this.http);
-    if (outcome.ok) this.aboutPartner.next(outcome.value);
+    if (outcome.ok) this.aboutPartnerCell.next(outcome.value);
   }
 
   async loadBanners(): Promise<void> {
     const outcome = await getPartnerBanners(this.http);
-    if (outcome.ok) this.partner.next({ ...this.partner.value, banners: [...outcome.value] });
+    if (outcome.ok) this.partnerCell.next({ ...this.partner.value, banners: [...outcome.value] });
   }
 
   async restoreCart(): Promise<void> {
     const stored = await this.store.get('cart');
-    this.cart.next(Array.isArray(stored) ? (stored.filter(isRecord) as unknown as CartLine[]) : []);
+    this.cartCell.next(
+      Array.isArray(stored) ? (stored.filter(isRecord) as unknown as CartLine[]) : [],
+    );
   }
 
   async restoreFavourites(): Promise<void> {
     const stored = await this.store.get('favourite_products');
-    this.favouriteProducts.next(
+    this.favouriteProductsCell.next(
       Array.isArray(stored) ? (stored.filter(isRecord) as unknown as Product[]) : [],
     );
   }
@@ -261,7 +319,7 @@ export class DataService {
     const outcome = await getUser(this.http, token, id, stored['email']);
     if (!outcome.ok) return;
     this.store.set('user_data', outcome.value);
-    this.user.next({
+    this.userCell.next({
       is_logged: true,
       token: typeof token === 'string' ? token : null,
       data: outcome.value,
@@ -272,13 +330,21 @@ export class DataService {
 
   /** After a successful login or registration. */
   startSession(success: LoginSuccess): void {
-    this.user.next({ is_logged: true, token: success.token, data: success.user });
+    this.userCell.next({ is_logged: true, token: success.token, data: success.user });
     this.store.set('token', success.token);
     this.store.set('user_data', success.user);
   }
 
+  /** The profile was saved on the back end: the held session record takes the new fields. */
+  profileSaved(name: User['name'], tel: User['tel']): void {
+    const held = this.user.value;
+    held.data.name = name;
+    held.data.tel = tel;
+    this.userCell.next(held);
+  }
+
   endSession(): void {
-    this.user.next(loggedOut());
+    this.userCell.next(loggedOut());
     this.store.set('token', null);
     this.store.set('user_data', null);
   }

@@ -1,5 +1,5 @@
 import { computed, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { isRecord, PartnerInfo } from '../../api/records';
 import { DataService } from '../data.service';
 
@@ -32,17 +32,15 @@ export function partnerShown(info: PartnerInfo): PartnerShown {
  * screen's field initialiser or constructor.
  */
 export function followAboutPartner() {
-  const aboutPartner = signal<PartnerInfo>({}, { equal: () => false });
-  const aboutIsSet = signal(false);
-  inject(DataService)
-    .aboutPartner.pipe(takeUntilDestroyed())
-    .subscribe((info) => {
-      aboutPartner.set(info);
-      aboutIsSet.set(true);
-    });
+  // Every publication counts, the same record again too: it may have been changed in place.
+  const aboutPartner = toSignal<PartnerInfo>(inject(DataService).aboutPartner, {
+    requireSync: true,
+    equal: () => false,
+  });
   return {
-    aboutPartner: aboutPartner.asReadonly(),
-    aboutIsSet: aboutIsSet.asReadonly(),
+    aboutPartner,
+    /** The cell always holds a record, so the screen has one from its creation. */
+    aboutIsSet: signal(true).asReadonly(),
     shown: computed(() => partnerShown(aboutPartner())),
   };
 }

@@ -11,6 +11,7 @@ import { DataService } from '../data.service';
 import { Tab3Page } from '../tab3/tab3.page';
 import { AboutPage } from './about.page';
 import { partnerShown } from './about-partner';
+import { publish as publishInto } from '../../testing/cells';
 
 const pizzeria = {
   name: 'Пиццерия «Тёплая печь»',
@@ -29,7 +30,7 @@ function open(screen: Type<Screen>): Promise<ComponentFixture<Screen>> {
 }
 
 async function publish(fixture: ComponentFixture<Screen>, info: PartnerInfo): Promise<void> {
-  TestBed.inject(DataService).aboutPartner.next(info);
+  publishInto(TestBed.inject(DataService).aboutPartner, info);
   await fixture.whenStable();
 }
 

@@ -3,6 +3,7 @@ import { Banner } from '../../api/records';
 import { DataService } from '../data.service';
 import { all, provideScreen, render } from '../../testing/screen';
 import { BannerPage } from './banner.page';
+import { publish } from '../../testing/cells';
 
 let data: DataService;
 
@@ -11,7 +12,7 @@ async function open(routeId: string, banners: Banner[]): Promise<ComponentFixtur
     providers: provideScreen({ routeId }),
   });
   data = TestBed.inject(DataService);
-  data.partner.next({ banners });
+  publish(data.partner, { banners });
   return render(BannerPage);
 }
 
@@ -58,7 +59,7 @@ describe('the promotion screen', () => {
     const f = await open('9', [banner(1, '<p>Первая</p>')]);
     expect(all(f, '.promotion')[0].textContent?.trim()).toBe('');
     expect(all(f, '.promotion img')).toHaveLength(0);
-    data.partner.next({ banners: [banner(9, '<p>Девятая</p>')] });
+    publish(data.partner, { banners: [banner(9, '<p>Девятая</p>')] });
     await f.whenStable();
     expect(all(f, '.description')[0].textContent).toBe('Девятая');
   });

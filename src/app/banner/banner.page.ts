@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, computed, inject, linkedSignal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -32,17 +32,11 @@ import { DataService } from '../data.service';
 })
 export class BannerPage {
   readonly bannerId: string = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
-  readonly banner = signal<Banner | null>(null);
-  readonly bannerIsSet = signal(false);
-
-  constructor() {
-    inject(DataService)
-      .partner.pipe(takeUntilDestroyed())
-      .subscribe((partner) => {
-        const found = partner.banners.find((b) => idsEqual(b.id, this.bannerId));
-        if (!found) return;
-        this.banner.set(found);
-        this.bannerIsSet.set(true);
-      });
-  }
+  /** The banner once the banners holding it arrived; a later list without it leaves it shown. */
+  readonly banner = linkedSignal<{ banners: Banner[] }, Banner | null>({
+    source: toSignal(inject(DataService).partner, { requireSync: true }),
+    computation: (partner, previous) =>
+      partner.banners.find((b) => idsEqual(b.id, this.bannerId)) ?? previous?.value ?? null,
+  });
+  readonly bannerIsSet = computed(() => this.banner() !== null);
 }

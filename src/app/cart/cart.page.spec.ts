@@ -6,6 +6,7 @@ import { RecordingStore } from '../../testing/recording-store';
 import { provideScreen } from '../../testing/screen';
 import { DataService } from '../data.service';
 import { CartPage } from './cart.page';
+import { publish } from '../../testing/cells';
 
 const SENT = 'Ваш заказ отправлен. Мы свяжемся с Вами в течении нескольких минут.';
 const FAILED = 'Не удалось отправить заказ. Проверьте соединение и попробуйте ещё раз.';
@@ -31,8 +32,8 @@ async function open(cart: CartLine[] = [pizza()], user: Session = session('anna@
   store = new RecordingStore();
   TestBed.configureTestingModule({ providers: provideScreen({ store, showToasts: true }) });
   const data = TestBed.inject(DataService);
-  data.cart.next(cart);
-  data.user.next(user);
+  publish(data.cart, cart);
+  publish(data.user, user);
   const fixture = TestBed.createComponent(CartPage);
   await fixture.whenStable();
   const element = fixture.nativeElement as HTMLElement;
@@ -125,11 +126,11 @@ describe('CartPage form', () => {
   it('fills the e-mail from every session value, over what was typed', async () => {
     const page = await open();
     await page.type('Email*', 'typed@x.ru');
-    page.data.user.next(session('new@pizza.ru'));
+    publish(page.data.user, session('new@pizza.ru'));
     await page.fixture.whenStable();
     expect(page.field('Email*').value).toBe('new@pizza.ru');
 
-    page.data.user.next(session());
+    publish(page.data.user, session());
     await page.fixture.whenStable();
     await page.order();
     const request = pending();

@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, inject, linkedSignal, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -18,9 +18,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { checkout, DeliveryForm } from '../../api/orders';
-import { CartLine, Session } from '../../api/records';
-import { withoutOrdered } from '../cart-rules';
-import { noSessionYet } from '../../api/session';
+import { Session } from '../../api/records';
 import { DataService } from '../data.service';
 
 const ORDER_SENT = 'Ваш заказ отправлен. Мы свяжемся с Вами в течении нескольких минут.';
@@ -64,27 +62,16 @@ export class CartPage {
   ];
   readonly appartmentMaxLength = APPARTMENT_MAX_LENGTH;
 
-  readonly cart = signal<CartLine[]>([]);
-  readonly user = signal<Session>(noSessionYet());
+  readonly cart = toSignal(this.data.cart, { requireSync: true });
+  readonly user = toSignal(this.data.user, { requireSync: true });
   /** Holds only the fields typed into (and the session's e-mail): the rest stay absent. */
-  readonly form = signal<DeliveryForm>({});
+  readonly form = linkedSignal<Session, DeliveryForm>({
+    source: this.user,
+    computation: (user, previous) => withEmailOf(user, previous?.value ?? {}),
+  });
   readonly payment_type = signal(1);
   readonly orderIsSend = signal(false);
   readonly orderInFlight = signal(false);
-
-  constructor() {
-    this.data.cart.pipe(takeUntilDestroyed()).subscribe((cart) => this.cart.set(cart));
-    this.data.user.pipe(takeUntilDestroyed()).subscribe((user) => {
-      this.user.set(user);
-      const email = user.data?.email;
-      this.form.update((form) => {
-        const next = { ...form };
-        if (typeof email === 'string') next.email = email;
-        else delete next.email;
-        return next;
-      });
-    });
-  }
 
   type(field: keyof DeliveryForm, value: string | null | undefined): void {
     let text = value ?? '';
@@ -113,7 +100,7 @@ export class CartPage {
     );
     this.orderInFlight.set(false);
     if (outcome.ok) {
-      this.data.publishCart(withoutOrdered(this.data.cart.value, sent));
+      this.data.orderAccepted(sent);
       this.orderIsSend.set(true);
     }
     await this.toast(outcome.ok ? ORDER_SENT : ORDER_FAILED);
@@ -123,4 +110,13 @@ export class CartPage {
     const toast = await this.toasts.create({ message, position: 'middle', duration: 2500 });
     await toast.present();
   }
+}
+
+/** The form with the session's e-mail in it, or without an e-mail when the session has none. */
+function withEmailOf(user: Session, form: DeliveryForm): DeliveryForm {
+  const email = user.data?.email;
+  const next = { ...form };
+  if (typeof email === 'string') next.email = email;
+  else delete next.email;
+  return next;
 }

@@ -13,6 +13,7 @@ import {
   textsOf,
 } from '../../testing/screen';
 import { FooddetailPage } from './fooddetail.page';
+import { publish } from '../../testing/cells';
 
 let effects: ScreenEffects;
 let store: RecordingStore;
@@ -23,7 +24,7 @@ function setUp(routeId: string, cached: Product[]): void {
   store = new RecordingStore();
   TestBed.configureTestingModule({ providers: provideScreen({ effects, store, routeId }) });
   data = TestBed.inject(DataService);
-  data.products.next(cached);
+  publish(data.products, cached);
 }
 afterEach(() => backend().verify());
 
@@ -128,7 +129,7 @@ describe('the dish as found in the products cell', () => {
     const f = await render(FooddetailPage);
     expect(textsOf(f, 'ion-title')).toEqual(['Пепперони']);
     expect(textsOf(f, '.weight')).toEqual([]);
-    data.products.next([
+    publish(data.products, [
       product({ id: 7, name: 'Пепперони', weight: 480, discount_weight: '480' }),
     ]);
     await f.whenStable();
@@ -145,7 +146,7 @@ describe('the dish as found in the products cell', () => {
     await tap(f, chips(f)[1]);
     await tick(f, 1);
     f.componentInstance.plus();
-    data.products.next([product({ size: sizes('300', '400'), extras: extras() })]);
+    publish(data.products, [product({ size: sizes('300', '400'), extras: extras() })]);
     await f.whenStable();
     expect(chips(f)).toHaveLength(2);
     expect(extraBoxes(f)).toHaveLength(2);
@@ -254,7 +255,7 @@ describe('a dish the products cell does not hold', () => {
     setUp('42', [product({ id: 1 })]);
     const f = await render(FooddetailPage);
     expect(screenText(f)).toContain('Товар не найден.');
-    data.products.next([product({ id: 2 })]);
+    publish(data.products, [product({ id: 2 })]);
     // One request at a time, however many values the cell receives meanwhile.
     backend().expectOne('/api/foods_api/foods?product_id=42').flush(answer);
     await settle();

@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -85,8 +85,8 @@ export class FooddetailPage {
   readonly quantity = signal(1);
   readonly maxQuantity = 100;
   readonly totalPrice = signal(0);
-  readonly cart = signal<CartLine[]>([]);
-  readonly favouriteProducts = signal<Product[]>([]);
+  readonly cart = toSignal(this.data.cart, { requireSync: true });
+  readonly favouriteProducts = toSignal(this.data.favouriteProducts, { requireSync: true });
 
   protected readonly idsEqual = idsEqual;
   protected readonly extraOffer = (extra: Extra) => extraOffer(extra.extra_name, extra.extra_price);
@@ -107,10 +107,6 @@ export class FooddetailPage {
       if (found) this.take(found);
       else if (!this.productIsSet()) void this.fetchMissingDish();
     });
-    this.data.cart.pipe(takeUntilDestroyed()).subscribe((cart) => this.cart.set(cart));
-    this.data.favouriteProducts
-      .pipe(takeUntilDestroyed())
-      .subscribe((favourites) => this.favouriteProducts.set(favourites));
   }
 
   selectSize(id: Id): void {

@@ -13,6 +13,7 @@ import {
   textsOf,
 } from '../../testing/screen';
 import { FoodlistPage } from './foodlist.page';
+import { publish } from '../../testing/cells';
 
 let effects: ScreenEffects;
 let data: DataService;
@@ -138,7 +139,7 @@ describe('around the cards', () => {
     const f = await open();
     backend().expectOne(syncUrl).flush({ empty: true });
     await answer(f, backend().expectOne(pageUrl(0)), [product({ id: 8, category: 3 })]);
-    data.cart.next([cartLine(), cartLine({ id: 2 })]);
+    publish(data.cart, [cartLine(), cartLine({ id: 2 })]);
     await f.whenStable();
     expect(textsOf(f, '.cart-count')).toEqual(['2']);
 

@@ -7,7 +7,7 @@ import {
   linkedSignal,
   signal,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -23,10 +23,10 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { cartOutline } from 'ionicons/icons';
-import { getCategoryFoods } from '../../api/catalogue';
-import { holdsId, identicalIdKey, leadingInteger, withNewIds } from '../../api/ids';
-import { CartLine, Id, Product } from '../../api/records';
-import { DataService, PAGE_SIZE, productsPageKey } from '../data.service';
+import { getCategoryFoods, PAGE_SIZE } from '../../api/catalogue';
+import { holdsId, identicalIdKey, leadingInteger } from '../../api/ids';
+import { Id, Product } from '../../api/records';
+import { DataService } from '../data.service';
 import { favouriteIds } from '../shared/favourite-ids';
 import { NearViewportDirective } from '../shared/near-viewport.directive';
 import { LoadMoreEvent } from '../tab1/tab1.page';
@@ -68,16 +68,22 @@ export class FoodlistPage {
   private readonly toasts = inject(ToastController);
 
   readonly categoryId: string = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
-  page = 0;
   readonly count = PAGE_SIZE;
-  private allProducts: Product[] = [];
-  readonly productsArray = signal<Product[]>([]);
-  readonly productsIsSet = signal(false);
+  /** The whole product cache, of every category. */
+  private readonly allProducts = toSignal(this.data.products, { requireSync: true });
+  private readonly category = leadingInteger(this.categoryId);
+  readonly productsArray = computed(() => {
+    const category = this.category;
+    if (category === null) return [];
+    return this.allProducts().filter((p) => leadingInteger(p.category) === category);
+  });
+  /** The products cell always holds a list, so the screen has one from its creation. */
+  readonly productsIsSet = signal(true).asReadonly();
   readonly infinityScrollIsLocked = signal(false);
   /** Switched off for good by a failed "load more". */
   readonly pagingEnded = signal(false);
-  readonly cart = signal<CartLine[]>([]);
-  readonly favouriteProducts = signal<Product[]>([]);
+  readonly cart = toSignal(this.data.cart, { requireSync: true });
+  readonly favouriteProducts = toSignal(this.data.favouriteProducts, { requireSync: true });
   readonly favourites = computed(() => favouriteIds(this.favouriteProducts()));
   /** A category of thousands of dishes opens as fast as a small one: cards come a few rows at a time. */
   readonly shownCount = signal(CARDS_AT_ONCE);
@@ -101,26 +107,15 @@ export class FoodlistPage {
   });
   readonly moreToShow = computed(() => this.shownCount() < this.productsArray().length);
 
+  /** The next page of this category's dishes to ask for. */
+  get page(): number {
+    return this.data.nextProductsPage(this.categoryId);
+  }
+
   constructor() {
     addIcons({ cartOutline });
-    const pageKey = productsPageKey(this.categoryId);
-    const category = leadingInteger(this.categoryId);
-    this.data.pages.pipe(takeUntilDestroyed()).subscribe((pages) => {
-      this.page = pages.products_page[pageKey] ?? 0;
-    });
     void this.data.downloadProductsInOneCategory(this.categoryId);
-    this.data.products.pipe(takeUntilDestroyed()).subscribe((list) => {
-      this.allProducts = list;
-      this.productsArray.set(
-        category === null ? [] : list.filter((p) => leadingInteger(p.category) === category),
-      );
-      this.productsIsSet.set(true);
-    });
     void this.requestPage();
-    this.data.cart.pipe(takeUntilDestroyed()).subscribe((cart) => this.cart.set(cart));
-    this.data.favouriteProducts
-      .pipe(takeUntilDestroyed())
-      .subscribe((favourites) => this.favouriteProducts.set(favourites));
   }
 
   ionViewWillEnter(): void {
@@ -149,7 +144,7 @@ export class FoodlistPage {
   }
 
   productExists(record: Product): boolean {
-    return holdsId(this.allProducts, record.id);
+    return holdsId(this.allProducts(), record.id);
   }
 
   openProduct(id: Id): void {
@@ -180,13 +175,7 @@ export class FoodlistPage {
     const outcome = await getCategoryFoods(this.http, this.categoryId, this.page, this.count);
     if (!outcome.ok) return false;
     if (outcome.value.empty) return true;
-    const list = withNewIds(this.allProducts, outcome.value.products);
-    const pages = this.data.pages.value;
-    this.data.pages.next({
-      ...pages,
-      products_page: { ...pages.products_page, [productsPageKey(this.categoryId)]: this.page + 1 },
-    });
-    this.data.products.next(list);
+    this.data.productsPageArrived(this.categoryId, outcome.value.products);
     return true;
   }
 

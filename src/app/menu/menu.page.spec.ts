@@ -2,6 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideScreen, ScreenEffects } from '../../testing/screen';
 import { DataService } from '../data.service';
 import { MenuPage } from './menu.page';
+import { publish } from '../../testing/cells';
 
 let fixture: ComponentFixture<MenuPage>;
 let navigateForward: ScreenEffects['nav']['navigateForward'];
@@ -29,7 +30,7 @@ describe('the More tab', () => {
   });
 
   it('shows the logo, the name and the formatted description once they arrive', async () => {
-    data.aboutPartner.next({
+    publish(data.aboutPartner, {
       name: 'Пиццерия «Тёплая печь»',
       logo: '/media/logos/18.svg',
       description: '<p>Печём <strong>на дровах</strong><br>каждый день</p>',
@@ -49,7 +50,7 @@ describe('the More tab', () => {
 
   it('drops scripts and event handlers from the description', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    data.aboutPartner.next({
+    publish(data.aboutPartner, {
       name: 'x',
       description: '<p onclick="window.ran=1">Акция</p><script>window.ran=1</script>',
     });
@@ -69,7 +70,7 @@ describe('the More tab', () => {
     expect(entries()).toEqual(loggedOut);
 
     // Only the flag counts: a restored session may carry no token and an empty record.
-    data.user.next({ is_logged: true, token: null, data: {} });
+    publish(data.user, { is_logged: true, token: null, data: {} });
     await fixture.whenStable();
     expect(entries()).toEqual(['Профиль', ...loggedOut.slice(1)]);
 
@@ -86,7 +87,7 @@ describe('the More tab', () => {
     [false, 'Пользовательское соглашение', '/terms'],
     [false, 'Политика конфиденциальности', '/politics'],
   ])('logged in %s: "%s" opens %s forward', async (isLogged, title, path) => {
-    data.user.next({ is_logged: isLogged, token: isLogged ? 't' : '', data: {} });
+    publish(data.user, { is_logged: isLogged, token: isLogged ? 't' : '', data: {} });
     await fixture.whenStable();
     const item = Array.from(page().querySelectorAll<HTMLElement>('.entries ion-item')).find(
       (i) => i.textContent?.trim() === title,

@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -16,9 +16,7 @@ import {
   personCircleOutline,
   shieldCheckmarkOutline,
 } from 'ionicons/icons';
-import { Session } from '../../api/records';
 import { followAboutPartner } from '../about/about-partner';
-import { noSessionYet } from '../../api/session';
 import { DataService } from '../data.service';
 import { PartnerRichComponent } from '../about/partner-rich.component';
 
@@ -37,7 +35,7 @@ export class MenuPage {
   readonly aboutPartner = this.partner.aboutPartner;
   readonly aboutIsSet = this.partner.aboutIsSet;
   readonly shown = this.partner.shown;
-  readonly user = signal<Session>(noSessionYet());
+  readonly user = toSignal(inject(DataService).user, { requireSync: true });
 
   constructor() {
     addIcons({
@@ -48,9 +46,6 @@ export class MenuPage {
       documentTextOutline,
       shieldCheckmarkOutline,
     });
-    inject(DataService)
-      .user.pipe(takeUntilDestroyed())
-      .subscribe((session) => this.user.set(session));
   }
 
   openReg(): void {

@@ -5,6 +5,7 @@ import { RecordingStore } from '../../testing/recording-store';
 import { DataService } from '../data.service';
 import { nativeInput, tap, typeInto, provideScreen, ScreenEffects } from '../../testing/screen';
 import { ProfilePage } from './profile.page';
+import { publish } from '../../testing/cells';
 
 const NAME = '[label="Имя"]';
 const TEL = '[label="Телефон"]';
@@ -29,7 +30,7 @@ async function open(initial?: Session) {
   nav = effects.nav;
   TestBed.configureTestingModule({ providers: provideScreen({ effects, store }) });
   data = TestBed.inject(DataService);
-  if (initial) data.user.next(initial);
+  if (initial) publish(data.user, initial);
   fixture = TestBed.createComponent(ProfilePage);
   root = fixture.nativeElement as HTMLElement;
   await fixture.whenStable();
@@ -69,11 +70,11 @@ describe('ProfilePage', () => {
 
   it('follows the cell: a later login fills the form; a logged-out value switches nothing', async () => {
     await open();
-    data.user.next(session());
+    publish(data.user, session());
     await fixture.whenStable();
     expect(fields()).toEqual(['Анна', '79001234567']);
 
-    data.user.next({ is_logged: false, token: null, data: {} });
+    publish(data.user, { is_logged: false, token: null, data: {} });
     await fixture.whenStable();
     expect(fields()).toEqual(['Анна', '79001234567']);
     expect(logoutButton()).not.toBeNull();

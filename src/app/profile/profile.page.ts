@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, inject, linkedSignal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -19,7 +19,6 @@ import { addIcons } from 'ionicons';
 import { exitOutline } from 'ionicons/icons';
 import { updateUser } from '../../api/account';
 import { Session, User } from '../../api/records';
-import { loggedOut } from '../../api/session';
 import { DataService } from '../data.service';
 
 /** The logged-in customer's name and phone, and the logout. */
@@ -49,22 +48,31 @@ export class ProfilePage {
   private readonly http = inject(HttpClient);
   private readonly nav = inject(NavController);
 
-  /** The latest value of the `user` cell; a save changes it in place. */
-  user: Session = loggedOut();
-  readonly userDataIsSet = signal(false);
-  readonly name = signal<User['name']>('');
-  readonly tel = signal<User['tel']>('');
+  private readonly session = toSignal(this.data.user, { requireSync: true });
+  // A logged-out value switches nothing: only this screen's own logout does.
+  readonly userDataIsSet = linkedSignal<Session, boolean>({
+    source: this.session,
+    computation: (session, previous) => session.is_logged || (previous?.value ?? false),
+  });
+  /** The fields take the session's name and phone whenever a logged-in session is published. */
+  readonly name = linkedSignal<Session, User['name']>({
+    source: this.session,
+    computation: (session, previous) =>
+      session.is_logged ? (session.data?.name ?? '') : (previous?.value ?? ''),
+  });
+  readonly tel = linkedSignal<Session, User['tel']>({
+    source: this.session,
+    computation: (session, previous) =>
+      session.is_logged ? (session.data?.tel ?? '') : (previous?.value ?? ''),
+  });
+
+  /** The latest value of the `user` cell. */
+  get user(): Session {
+    return this.session();
+  }
 
   constructor() {
     addIcons({ exitOutline });
-    this.data.user.pipe(takeUntilDestroyed()).subscribe((session) => {
-      this.user = session;
-      // A logged-out value switches nothing: only this screen's own logout does.
-      if (!session.is_logged) return;
-      this.userDataIsSet.set(true);
-      this.name.set(session.data?.name ?? '');
-      this.tel.set(session.data?.tel ?? '');
-    });
   }
 
   autorization(): void {
@@ -75,10 +83,7 @@ export class ProfilePage {
   async send(): Promise<void> {
     const outcome = await updateUser(this.http, this.user.token, this.name(), this.tel());
     if (!outcome.ok) return;
-    const held = this.user;
-    held.data.name = this.name();
-    held.data.tel = this.tel();
-    this.data.user.next(held);
+    this.data.profileSaved(this.name(), this.tel());
   }
 
   logout(): void {

@@ -13,6 +13,7 @@ import {
   textsOf,
 } from '../../testing/screen';
 import { Tab1Page } from './tab1.page';
+import { publish } from '../../testing/cells';
 
 let effects: ScreenEffects;
 let store: RecordingStore;
@@ -148,8 +149,8 @@ describe('load more', () => {
     const f = await open();
     await answerStartUp(f);
     await flush(f, categoriesUrl(1), { data: [category(1)] });
-    data.pages.next({ ...data.pages.value, categories_page: 0 });
-    data.categories.next([category(1), category(2)]);
+    publish(data.pages, { ...data.pages.value, categories_page: 0 });
+    publish(data.categories, [category(1), category(2)]);
     await f.whenStable();
     expect(textsOf(f, '.tile-name')).toEqual(['Категория 1', 'Категория 2']);
     void f.componentInstance.loadMore(control());

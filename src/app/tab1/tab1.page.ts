@@ -1,16 +1,17 @@
 import { HttpClient } from '@angular/common/http';
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { getCategoriesPage } from '../../api/catalogue';
-import { holdsId, withNewIds } from '../../api/ids';
+import { filter, map } from 'rxjs';
+import { getCategoriesPage, PAGE_SIZE } from '../../api/catalogue';
+import { holdsId } from '../../api/ids';
 import { Banner, Category, Id } from '../../api/records';
-import { DataService, PAGE_SIZE } from '../data.service';
+import { DataService } from '../data.service';
 
 /** What the infinite-scroll control hands its handler: it waits until told loading is over. */
 export interface LoadMoreEvent {
@@ -30,27 +31,27 @@ export class Tab1Page {
   private readonly http = inject(HttpClient);
   private readonly nav = inject(NavController);
 
-  page = 1;
   readonly count = PAGE_SIZE;
-  readonly allCategories = signal<Category[]>([]);
-  readonly partnerBannersIsSet = signal(false);
-  readonly partnerBannersArray = signal<Banner[]>([]);
+  readonly allCategories = toSignal(this.data.categories, { requireSync: true });
+  /** The banners once some arrived; a later empty list leaves them shown. */
+  readonly partnerBannersArray = toSignal(
+    this.data.partner.pipe(
+      map(({ banners }) => banners),
+      filter((banners) => banners.length > 0),
+    ),
+    { initialValue: [] as Banner[] },
+  );
+  readonly partnerBannersIsSet = computed(() => this.partnerBannersArray().length > 0);
   readonly infinityScrollIsLocked = signal(false);
   /** The banner slide in view, for the page dots. */
   readonly currentSlide = signal(0);
 
+  /** The next page of the category list to ask for. */
+  get page(): number {
+    return this.data.nextCategoriesPage();
+  }
+
   constructor() {
-    this.data.pages.pipe(takeUntilDestroyed()).subscribe((pages) => {
-      this.page = pages.categories_page;
-    });
-    this.data.categories.pipe(takeUntilDestroyed()).subscribe((list) => {
-      this.allCategories.set(list);
-    });
-    this.data.partner.pipe(takeUntilDestroyed()).subscribe(({ banners }) => {
-      if (banners.length === 0) return;
-      this.partnerBannersIsSet.set(true);
-      this.partnerBannersArray.set(banners);
-    });
     // Does nothing when the app opened on another screen and has loaded already.
     this.data.startUp();
     void this.downloadCategories();
@@ -60,9 +61,7 @@ export class Tab1Page {
   async downloadCategories(): Promise<void> {
     const outcome = await getCategoriesPage(this.http, this.page, this.count);
     if (!outcome.ok) return;
-    const list = withNewIds(this.allCategories(), outcome.value);
-    this.data.pages.next({ ...this.data.pages.value, categories_page: this.page + 1 });
-    this.data.categories.next(list);
+    this.data.categoriesPageArrived(outcome.value);
   }
 
   /** The next page of categories, one request at a time; an empty page changes nothing. */
@@ -72,8 +71,7 @@ export class Tab1Page {
     this.infinityScrollIsLocked.set(true);
     const outcome = await getCategoriesPage(this.http, this.page, this.count);
     if (outcome.ok && outcome.value.length > 0) {
-      this.data.pages.next({ ...this.data.pages.value, categories_page: this.page + 1 });
-      this.data.categories.next(withNewIds(this.allCategories(), outcome.value));
+      this.data.categoriesPageArrived(outcome.value);
     }
     this.infinityScrollIsLocked.set(false);
     void event.target.complete();

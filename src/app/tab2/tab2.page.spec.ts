@@ -12,6 +12,7 @@ import {
   textsOf,
 } from '../../testing/screen';
 import { Tab2Page } from './tab2.page';
+import { publish } from '../../testing/cells';
 
 let effects: ScreenEffects;
 let store: RecordingStore;
@@ -39,7 +40,7 @@ describe('the favourites tab', () => {
 
   it('each time it is shown, withdrawn dishes leave the list and the cart', async () => {
     const f = await open();
-    data.favouriteProducts.next([
+    publish(data.favouriteProducts, [
       product({
         id: 1,
         name: 'Маргарита',
@@ -48,7 +49,7 @@ describe('the favourites tab', () => {
       }),
       product({ id: '2', name: 'Диабло', discount_percent: 15 }),
     ]);
-    data.cart.next([cartLine({ id: '2' }), cartLine({ id: 1 })]);
+    publish(data.cart, [cartLine({ id: '2' }), cartLine({ id: 1 })]);
     await f.whenStable();
     expect(textsOf(f, 'app-product-card .name')).toEqual(['Маргарита', 'Диабло']);
     // The record's own price, whatever sizes the dish has; the badge as the record holds it.
@@ -70,7 +71,7 @@ describe('the favourites tab', () => {
 
   it('the filled heart removes without a toast; picture and price open the dish', async () => {
     const f = await open();
-    data.favouriteProducts.next([product({ id: 5 }), product({ id: 6, name: 'Борщ' })]);
+    publish(data.favouriteProducts, [product({ id: 5 }), product({ id: 6, name: 'Борщ' })]);
     await f.whenStable();
     const icon = all(f, 'app-product-card .heart ion-icon')[0] as HTMLElement & { name: string };
     expect(icon.name).toBe('heart');

@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -22,14 +22,8 @@ export class Tab2Page {
   private readonly data = inject(DataService);
   private readonly nav = inject(NavController);
 
-  readonly favouriteProducts = signal<Product[]>([]);
+  readonly favouriteProducts = toSignal(this.data.favouriteProducts, { requireSync: true });
   readonly favourites = computed(() => favouriteIds(this.favouriteProducts()));
-
-  constructor() {
-    this.data.favouriteProducts
-      .pipe(takeUntilDestroyed())
-      .subscribe((favourites) => this.favouriteProducts.set(favourites));
-  }
 
   ionViewWillEnter(): void {
     void this.data.checkProductsAviability(this.favouriteProducts().map((f) => f.id));

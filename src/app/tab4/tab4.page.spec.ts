@@ -6,6 +6,7 @@ import { RecordingStore } from '../../testing/recording-store';
 import { provideScreen, ScreenEffects } from '../../testing/screen';
 import { DataService } from '../data.service';
 import { Tab4Page } from './tab4.page';
+import { publish } from '../../testing/cells';
 
 const loggedIn: Session = { is_logged: true, token: 't-1', data: { id: 5, email: 'a@b.ru' } };
 
@@ -31,8 +32,8 @@ async function open(cart: CartLine[], user?: Session) {
   navigateForward = effects.nav.navigateForward;
   TestBed.configureTestingModule({ providers: provideScreen({ effects, store }) });
   const data = TestBed.inject(DataService);
-  data.cart.next(cart);
-  if (user) data.user.next(user);
+  publish(data.cart, cart);
+  if (user) publish(data.user, user);
   const fixture = TestBed.createComponent(Tab4Page);
   await fixture.whenStable();
   const element = fixture.nativeElement as HTMLElement;

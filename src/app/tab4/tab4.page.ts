@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -16,10 +16,9 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { addCircleOutline, removeCircleOutline, trashOutline } from 'ionicons/icons';
 import { toMoney } from '../../api/money';
-import { CartLine, isRecord, Session } from '../../api/records';
+import { CartLine, isRecord } from '../../api/records';
 import { plainNumber, plainRoubles } from '../../providers/currency/currency';
 import { cartTotal } from '../cart-rules';
-import { noSessionYet } from '../../api/session';
 import { DataService } from '../data.service';
 
 /** The cart tab: its lines, their quantities, the total and the way on to the checkout. */
@@ -48,9 +47,9 @@ export class Tab4Page {
   private readonly nav = inject(NavController);
 
   readonly maxQuantity = 100;
-  readonly cart = signal<CartLine[]>([]);
-  readonly cartTotalPrice = signal(0);
-  readonly user = signal<Session>(noSessionYet());
+  readonly cart = toSignal(this.data.cart, { requireSync: true });
+  readonly cartTotalPrice = computed(() => cartTotal(this.cart()));
+  readonly user = toSignal(this.data.user, { requireSync: true });
 
   protected readonly plain = (value: unknown) => plainNumber(toMoney(value));
   protected readonly roubles = (value: unknown) => plainRoubles(toMoney(value));
@@ -61,20 +60,11 @@ export class Tab4Page {
 
   constructor() {
     addIcons({ trashOutline, removeCircleOutline, addCircleOutline });
-    this.data.cart.pipe(takeUntilDestroyed()).subscribe((cart) => {
-      this.cart.set(cart);
-      this.calcTotal();
-    });
-    this.data.user.pipe(takeUntilDestroyed()).subscribe((user) => this.user.set(user));
   }
 
   ionViewWillEnter(): void {
     // One id per line: a dish in two lines is asked about twice.
     void this.data.checkProductsAviability(this.cart().map((line) => line.id));
-  }
-
-  calcTotal(): void {
-    this.cartTotalPrice.set(cartTotal(this.cart()));
   }
 
   plus(i: number): void {
@@ -107,9 +97,8 @@ export class Tab4Page {
     this.updateCart([]);
   }
 
-  /** Publishes a fresh list (so every follower sees the change) and stores it. */
   updateCart(cart: CartLine[]): void {
-    this.data.publishCart([...cart]);
+    this.data.cartEdited(cart);
   }
 
   async presentAlert(): Promise<void> {

@@ -3,6 +3,7 @@ import { RecordingStore } from '../../testing/recording-store';
 import { DataService } from '../data.service';
 import { tap, provideScreen, ScreenEffects } from '../../testing/screen';
 import { Tab5Page } from './tab5.page';
+import { publish } from '../../testing/cells';
 
 let store: RecordingStore;
 let data: DataService;
@@ -31,18 +32,18 @@ describe('Tab5Page', () => {
     expect(root.querySelectorAll('ion-header ion-button')).toHaveLength(0);
     expect(content()).toEqual(['Войдите']);
 
-    data.user.next({ is_logged: true, token: 'tok-7', data: { id: 7, name: 'Анна' } });
+    publish(data.user, { is_logged: true, token: 'tok-7', data: { id: 7, name: 'Анна' } });
     await fixture.whenStable();
     expect(content()).toEqual(['Добро пожаловать, Анна!', 'Выйти!']);
 
-    data.user.next({ is_logged: false, token: null, data: {} });
+    publish(data.user, { is_logged: false, token: null, data: {} });
     await fixture.whenStable();
     // The greeting follows the record it holds; only its own logout switches the layout.
     expect(content()).toEqual(['Добро пожаловать, !', 'Выйти!']);
   });
 
   it('"Выйти!" ends the session locally and leads to the home tab', async () => {
-    data.user.next({ is_logged: true, token: 'tok-7', data: { id: 7, name: 'Анна' } });
+    publish(data.user, { is_logged: true, token: 'tok-7', data: { id: 7, name: 'Анна' } });
     await fixture.whenStable();
     tap(root, 'Выйти!');
     await fixture.whenStable();

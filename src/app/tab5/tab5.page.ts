@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, computed, inject, linkedSignal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -9,7 +9,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Session } from '../../api/records';
-import { loggedOut } from '../../api/session';
 import { DataService } from '../data.service';
 
 /** Greets the logged-in customer and offers a logout. */
@@ -24,17 +23,13 @@ export class Tab5Page {
   private readonly data = inject(DataService);
   private readonly nav = inject(NavController);
 
-  readonly user = signal<Session>(loggedOut());
-  readonly userDataIsSet = signal(false);
+  readonly user = toSignal(this.data.user, { requireSync: true });
+  // A logged-out value switches nothing: only this screen's own logout does.
+  readonly userDataIsSet = linkedSignal<Session, boolean>({
+    source: this.user,
+    computation: (session, previous) => session.is_logged || (previous?.value ?? false),
+  });
   readonly name = computed(() => this.user().data?.name ?? '');
-
-  constructor() {
-    this.data.user.pipe(takeUntilDestroyed()).subscribe((session) => {
-      this.user.set(session);
-      // A logged-out value switches nothing: only this screen's own logout does.
-      if (session.is_logged) this.userDataIsSet.set(true);
-    });
-  }
 
   logout(): void {
     this.userDataIsSet.set(false);

@@ -3,6 +3,7 @@ import { cartLine } from '../../testing/fixtures';
 import { provideScreen } from '../../testing/screen';
 import { DataService } from '../data.service';
 import { TabsPage } from './tabs.page';
+import { publish } from '../../testing/cells';
 
 describe('TabsPage', () => {
   it('counts cart lines, not portions, and follows the cart cell', async () => {
@@ -14,7 +15,7 @@ describe('TabsPage', () => {
     await fixture.whenStable();
     expect(label()).toBe('Корзина (0)');
 
-    TestBed.inject(DataService).cart.next([
+    publish(TestBed.inject(DataService).cart, [
       cartLine({ quantity: 2 }),
       cartLine({ id: 2, quantity: 1 }),
       cartLine({ id: 3, quantity: 5 }),
