@@ -15,6 +15,7 @@ import { execFileSync, execSync, spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
 
 const APP_PORT = Number(process.env.BENCH_PORT ?? 4600);
 const BACKEND_PORT = APP_PORT + 1;
@@ -237,23 +238,36 @@ function load(url) {
   });
 }
 
-/** One client asking `url` in turn, one request after the other, until `until`. */
-async function probe(url, until) {
-  const times = [];
-  let failures = 0;
-  while (Date.now() < until) {
-    const started = performance.now();
-    try {
-      const answer = await fetch(url);
-      await answer.arrayBuffer();
-      if (!answer.ok) failures++;
-    } catch {
-      failures++;
-    }
-    times.push(performance.now() - started);
-    await new Promise((r) => setTimeout(r, 20));
-  }
-  return { times, failures };
+/**
+ * One client asking `url` in turn, one request after the other, for `ms`, in a worker thread of
+ * its own: the load generator's busy event loop would otherwise be counted as the server's time.
+ */
+function probe(url, ms) {
+  const code = `
+    const { parentPort, workerData } = require('node:worker_threads');
+    (async () => {
+      const until = Date.now() + workerData.ms;
+      const times = [];
+      let failures = 0;
+      while (Date.now() < until) {
+        const started = performance.now();
+        try {
+          const answer = await fetch(workerData.url);
+          await answer.arrayBuffer();
+          if (!answer.ok) failures++;
+        } catch {
+          failures++;
+        }
+        times.push(performance.now() - started);
+        await new Promise((r) => setTimeout(r, 20));
+      }
+      parentPort.postMessage({ times, failures });
+    })();`;
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(code, { eval: true, workerData: { url, ms } });
+    worker.once('message', resolve);
+    worker.once('error', reject);
+  });
 }
 
 /** `/business` while 50 connections ask for the 2,000-dish category with varying offsets. */
@@ -275,7 +289,7 @@ async function businessUnderVaryingOffsets() {
       },
     ],
   });
-  const probed = probe(`${BACKEND}/api/business?id=18`, Date.now() + seconds * 1000);
+  const probed = probe(`${BACKEND}/api/business?id=18`, seconds * 1000);
   const [result, business] = await Promise.all([flood, probed]);
   return {
     categoryPerSecond: Math.round(result.requests.total / seconds),
