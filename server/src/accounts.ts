@@ -48,7 +48,7 @@ export class Accounts {
     private readonly tokenTtlMs: number,
     private readonly now: () => number,
     /** Live sessions an account keeps; opening one more ends the oldest. */
-    private readonly sessionsPerAccount = 5,
+    private readonly sessionsPerAccount: number,
   ) {
     this.byEmail = db.prepare(
       'SELECT id, email, name, tel, password_hash FROM customers WHERE email_key = ?',

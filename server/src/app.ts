@@ -6,7 +6,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 import { appOrigins, type LogLevel, type SeedKind } from './config.js';
 import type { Db } from './db.js';
-import { limits } from './limits.js';
+import { defaultSettings, limits } from './limits.js';
 import { publicOrigin } from './plugins/public-origin.js';
 import { Refusal } from './refusal.js';
 import { services } from './plugins/services.js';
@@ -157,8 +157,8 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
     db: options.db,
     dbFile: options.dbFile ?? ':memory:',
     seed: options.seed ?? 'demo',
-    tokenTtlHours: options.tokenTtlHours ?? 720,
-    sessionsPerAccount: options.sessionsPerAccount ?? 5,
+    tokenTtlHours: options.tokenTtlHours ?? defaultSettings.tokenTtlHours,
+    sessionsPerAccount: options.sessionsPerAccount ?? defaultSettings.sessionsPerAccount,
     now: options.now ?? Date.now,
   });
   app.register(session);
@@ -168,9 +168,10 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   app.register(accountRoutes, {
     prefix: '/api',
     limits: {
-      loginsPerAccount: options.loginsPerAccount ?? 10,
-      loginsPerClient: options.loginsPerClient ?? 30,
-      registrationsPerClient: options.registrationsPerClient ?? 20,
+      loginsPerAccount: options.loginsPerAccount ?? defaultSettings.loginsPerAccount,
+      loginsPerClient: options.loginsPerClient ?? defaultSettings.loginsPerClient,
+      registrationsPerClient:
+        options.registrationsPerClient ?? defaultSettings.registrationsPerClient,
     },
   });
   app.register(orderRoutes, { prefix: '/api' });

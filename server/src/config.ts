@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { defaultSettings } from './limits.js';
 
 export type SeedKind = 'demo' | 'bench';
 export type LogLevel = 'off' | 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace';
@@ -115,7 +116,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     tokenTtlHours: wholeNumber(
       'BACKEND_TOKEN_TTL_HOURS',
       env['BACKEND_TOKEN_TTL_HOURS'],
-      720,
+      defaultSettings.tokenTtlHours,
       1,
       24 * 365 * 10,
     ),
@@ -127,28 +128,28 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     loginsPerAccount: wholeNumber(
       'BACKEND_LOGINS_PER_ACCOUNT',
       env['BACKEND_LOGINS_PER_ACCOUNT'],
-      10,
+      defaultSettings.loginsPerAccount,
       1,
       1_000_000,
     ),
     loginsPerClient: wholeNumber(
       'BACKEND_LOGINS_PER_CLIENT',
       env['BACKEND_LOGINS_PER_CLIENT'],
-      30,
+      defaultSettings.loginsPerClient,
       1,
       1_000_000,
     ),
     registrationsPerClient: wholeNumber(
       'BACKEND_REGISTRATIONS_PER_CLIENT',
       env['BACKEND_REGISTRATIONS_PER_CLIENT'],
-      20,
+      defaultSettings.registrationsPerClient,
       1,
       1_000_000,
     ),
     sessionsPerAccount: wholeNumber(
       'BACKEND_SESSIONS_PER_ACCOUNT',
       env['BACKEND_SESSIONS_PER_ACCOUNT'],
-      5,
+      defaultSettings.sessionsPerAccount,
       1,
       1000,
     ),
