@@ -43,16 +43,23 @@ const chromeFlags = [
 ];
 if (process.getuid?.() === 0) chromeFlags.push('--no-sandbox');
 
+/** @param {number[]} values */
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  const at = (/** @type {number} */ i) => sorted[i] ?? NaN;
+  return sorted.length % 2 ? at(mid) : (at(mid - 1) + at(mid)) / 2;
 };
+/**
+ * @param {number[]} values
+ * @param {number} p
+ */
 const percentile = (values, p) => {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
 };
 
+/** @param {number} port */
 async function portIsFree(port) {
   try {
     await fetch(`http://127.0.0.1:${port}/`);
@@ -62,6 +69,7 @@ async function portIsFree(port) {
   }
 }
 
+/** @param {string} url */
 async function waitFor(url, timeoutMs = 60_000) {
   const end = Date.now() + timeoutMs;
   while (Date.now() < end) {
@@ -75,6 +83,11 @@ async function waitFor(url, timeoutMs = 60_000) {
   throw new Error(`${url} did not come up`);
 }
 
+/**
+ * @param {string} command
+ * @param {string[]} args
+ * @param {Record<string, string>} env
+ */
 function start(command, args, env) {
   const child = spawn(command, args, {
     env: { ...process.env, ...env },
@@ -83,7 +96,20 @@ function start(command, args, env) {
   return child;
 }
 
-async function lighthouse() {
+/** @typedef {{ score: number, fcp: number, lcp: number, tbt: number, cls: number, bytes: number, requests: number }} LighthouseFigures */
+
+/**
+ * @typedef {{
+ *   audits: Record<string, { numericValue?: number, details?: { items?: unknown[] } } | undefined>,
+ *   categories: { performance: { score: number } },
+ * }} LighthouseReport
+ */
+
+/** @param {string} path @returns {unknown} */
+const readJson = (path) => JSON.parse(readFileSync(path, 'utf8'));
+
+function lighthouse() {
+  /** @type {LighthouseFigures[]} */
   const runs = [];
   for (let i = 0; i < 3; i++) {
     const profile = mkdtempSync(join(tmpdir(), 'bench-lh-'));
@@ -104,7 +130,8 @@ async function lighthouse() {
         stdio: ['ignore', 'ignore', 'inherit'],
       },
     );
-    const report = JSON.parse(readFileSync(out, 'utf8'));
+    const report = /** @type {LighthouseReport} */ (readJson(out));
+    /** @param {string} id @returns {number} */
     const audit = (id) => report.audits[id]?.numericValue ?? NaN;
     const requests = report.audits['network-requests']?.details?.items ?? [];
     runs.push({
@@ -118,9 +145,17 @@ async function lighthouse() {
     });
     rmSync(profile, { recursive: true, force: true });
   }
-  const keys = Object.keys(runs[0]);
-  return { runs, median: Object.fromEntries(keys.map((k) => [k, median(runs.map((r) => r[k]))])) };
+  const keys = /** @type {(keyof LighthouseFigures)[]} */ (Object.keys(runs[0] ?? {}));
+  const medians = Object.fromEntries(keys.map((k) => [k, median(runs.map((r) => r[k]))]));
+  return { runs, median: /** @type {LighthouseFigures} */ (medians) };
 }
+
+/**
+ * What the measuring page keeps on `window`, and the parts of Ionic's content element it calls
+ * (written out in place: these functions run inside the page).
+ * @typedef {Window & { __firstCard?: Promise<number>, __longest?: number, __tapAt?: number }} BenchWindow
+ * @typedef {{ scrollToBottom(duration: number): Promise<void>, getScrollElement(): Promise<HTMLElement> }} IonContent
+ */
 
 async function productListAtScale() {
   const browser = await chromium.launch({
@@ -146,13 +181,17 @@ async function productListAtScale() {
       });
       await page.locator('button.tile').first().waitFor();
       for (let i = 0; i < 20 && (await tileOfCategory.count()) === 0; i++) {
-        await page.locator('app-tab1 ion-content').evaluate((el) => el.scrollToBottom(0));
+        await page
+          .locator('app-tab1 ion-content')
+          .evaluate((el) =>
+            /** @type {IonContent} */ (/** @type {unknown} */ (el)).scrollToBottom(0),
+          );
         await page.waitForTimeout(500);
       }
       await tileOfCategory.scrollIntoViewIfNeeded();
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       await page.evaluate(() => {
-        window.__firstCard = new Promise((resolve) => {
+        /** @type {BenchWindow} */ (window).__firstCard = new Promise((resolve) => {
           const seen = () => {
             if (document.querySelector('app-foodlist app-product-card')) {
               observer.disconnect();
@@ -164,30 +203,46 @@ async function productListAtScale() {
           const observer = new MutationObserver(seen);
           observer.observe(document.body, { childList: true, subtree: true });
         });
-        window.__longest = 0;
+        /** @type {BenchWindow} */ (window).__longest = 0;
         new PerformanceObserver((list) => {
           for (const entry of list.getEntries())
-            window.__longest = Math.max(window.__longest, entry.duration);
+            /** @type {BenchWindow} */ (window).__longest = Math.max(
+              /** @type {BenchWindow} */ (window).__longest ?? 0,
+              entry.duration,
+            );
         }).observe({ type: 'longtask', buffered: false });
-        document.addEventListener('click', () => (window.__tapAt = performance.now()), {
-          capture: true,
-          once: true,
-        });
+        document.addEventListener(
+          'click',
+          () => {
+            /** @type {BenchWindow} */ (window).__tapAt = performance.now();
+          },
+          {
+            capture: true,
+            once: true,
+          },
+        );
       });
       await tileOfCategory.click();
-      const openMs = await page.evaluate(async () => (await window.__firstCard) - window.__tapAt);
+      const openMs = await page.evaluate(async () => {
+        const w = /** @type {BenchWindow} */ (window);
+        return ((await w.__firstCard) ?? NaN) - (w.__tapAt ?? NaN);
+      });
       // Wait until the whole category has arrived, then scroll to its end.
       await page.waitForFunction(
         (n) => document.querySelectorAll('app-foodlist app-product-card').length >= Math.min(n, 6),
         dishes,
       );
       await page.waitForTimeout(1500);
-      await page.evaluate(() => (window.__longest = 0));
+      await page.evaluate(() => {
+        /** @type {BenchWindow} */ (window).__longest = 0;
+      });
       const content = page.locator('app-foodlist ion-content');
       const scrollUntil = Date.now() + 240_000;
       while (Date.now() < scrollUntil) {
         const atEnd = await content.evaluate(async (el) => {
-          const scroller = await el.getScrollElement();
+          const scroller = await /** @type {IonContent} */ (
+            /** @type {unknown} */ (el)
+          ).getScrollElement();
           scroller.scrollBy(0, scroller.clientHeight * 2);
           await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
           return scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
@@ -195,14 +250,18 @@ async function productListAtScale() {
         if (atEnd) {
           await page.waitForTimeout(400);
           const stillAtEnd = await content.evaluate(async (el) => {
-            const s = await el.getScrollElement();
+            const s = await /** @type {IonContent} */ (
+              /** @type {unknown} */ (el)
+            ).getScrollElement();
             return s.scrollTop + s.clientHeight >= s.scrollHeight - 2;
           });
           if (stillAtEnd) break;
         }
       }
       const cards = await page.locator('app-foodlist app-product-card').count();
-      const longestTaskMs = await page.evaluate(() => window.__longest);
+      const longestTaskMs = await page.evaluate(
+        () => /** @type {BenchWindow} */ (window).__longest ?? 0,
+      );
       results.push({
         category: id,
         dishes,
@@ -218,29 +277,35 @@ async function productListAtScale() {
   return results;
 }
 
-function load(url) {
-  return new Promise((resolve, reject) => {
-    const times = [];
-    // Sent as a browser asks for it: the back end compresses large answers.
-    const instance = autocannon(
-      { url, connections: 50, duration: 10, headers: { 'accept-encoding': 'gzip, deflate, br' } },
-      (error, result) => {
-        if (error) return reject(error);
-        resolve({
-          requests: result.requests.total,
-          errors: result.errors + result.non2xx,
-          p50: percentile(times, 50),
-          p95: percentile(times, 95),
-        });
-      },
-    );
-    instance.on('response', (_client, _status, _bytes, responseTime) => times.push(responseTime));
+/** @param {string} url */
+async function load(url) {
+  /** @type {number[]} */
+  const times = [];
+  // Sent as a browser asks for it: the back end compresses large answers.
+  const instance = autocannon({
+    url,
+    connections: 50,
+    duration: 10,
+    headers: { 'accept-encoding': 'gzip, deflate, br' },
   });
+  instance.on('response', (_client, _status, _bytes, responseTime) => times.push(responseTime));
+  const result = await instance;
+  return {
+    requests: result.requests.total,
+    errors: result.errors + result.non2xx,
+    p50: percentile(times, 50),
+    p95: percentile(times, 95),
+  };
 }
 
 /**
  * One client asking `url` in turn, one request after the other, for `ms`, in a worker thread of
  * its own: the load generator's busy event loop would otherwise be counted as the server's time.
+ */
+/**
+ * @param {string} url
+ * @param {number} ms
+ * @returns {Promise<{ times: number[], failures: number }>}
  */
 function probe(url, ms) {
   const code = `
@@ -312,10 +377,22 @@ async function backendLoads() {
   return { wholeCategory, firstPage, varyingOffsets };
 }
 
+/**
+ * @typedef {{ requests: number, errors: number, p50: number, p95: number }} LoadResult
+ * @typedef {{ dishes: number, openMs: number, longestTaskMs: number, cardsShown: number }} ListResult
+ * @typedef {{ categoryPerSecond: number, businessRequests: number, businessP50: number, businessP95: number }} OffsetsResult
+ * @param {{
+ *   date: string,
+ *   lighthouse: { median: LighthouseFigures },
+ *   productList: ListResult[],
+ *   backend: { wholeCategory: LoadResult, firstPage: LoadResult, varyingOffsets: OffsetsResult },
+ * }} results
+ */
 function table(results) {
-  const ok = (pass) => (pass ? 'met' : '**missed**');
+  const ok = (/** @type {boolean} */ pass) => (pass ? 'met' : '**missed**');
   const lh = results.lighthouse.median;
   const [small, , large] = results.productList;
+  if (!small || !large) throw new Error('the product list was measured at fewer than three sizes');
   const lines = [
     `# Benchmark (${results.date})`,
     '',
@@ -406,7 +483,7 @@ try {
     console.log(JSON.stringify(await only(), null, 2));
   } else {
     console.log('Lighthouse, 3 runs…');
-    const lighthouseResult = await lighthouse();
+    const lighthouseResult = lighthouse();
     console.log('Product list at scale…');
     const productList = await productListAtScale();
     console.log('Back end under load…');

@@ -4,7 +4,11 @@ import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 
 // The seeded demo customer, so that a newcomer can order without registering first.
-const demo = JSON.parse(readFileSync(new URL('../server/demo-customer.json', import.meta.url)));
+/** @type {unknown} */
+const demoRecord = JSON.parse(
+  readFileSync(new URL('../server/demo-customer.json', import.meta.url), 'utf8'),
+);
+const demo = /** @type {{ email: string, password: string }} */ (demoRecord);
 
 const appPort = process.env.APP_PORT ?? '4200';
 const backendPort = process.env.BACKEND_PORT ?? '3000';
@@ -19,7 +23,7 @@ const children = [
   ),
 ];
 
-children[1].stdout.on('data', (chunk) => {
+children[1]?.stdout?.on('data', (/** @type {Buffer} */ chunk) => {
   process.stdout.write(chunk);
   if (String(chunk).includes('Local:')) {
     console.log(

@@ -225,7 +225,7 @@ export class Catalogue {
   productAnswer(productId: number, origin: string): JsonAnswer {
     return this.cached(`d|${productId}`, origin, (origin) => {
       const row = this.productById.get(productId);
-      return row && row.available ? this.productRecords([row], origin) : { empty: true };
+      return row?.available ? this.productRecords([row], origin) : { empty: true };
     });
   }
 

@@ -244,7 +244,7 @@ export class OrderBook {
     products: Map<number, PricedProduct>,
   ): PricedLine {
     const product = products.get(Number(line.id));
-    if (!product || !product.available) {
+    if (!product?.available) {
       throw new OrderRefused(409, 'product not available', line.id);
     }
     if (product.partnerId !== partnerId) {

@@ -107,7 +107,7 @@ describe('GET /api/foods_api/foods by category', () => {
         'size',
         'extras',
       ]);
-      expect(product['image']).toBe(`${backend().base}/media/dishes/${product['id']}.svg`);
+      expect(product['image']).toBe(`${backend().base}/media/dishes/${String(product['id'])}.svg`);
       for (const size of asList(product['size']))
         expect(Object.keys(size)).toEqual(['id', 'name', 'price']);
       for (const extra of asList(product['extras']))
@@ -156,9 +156,7 @@ describe('compressed answers', () => {
       expect(plain.headers['content-encoding']).toBeUndefined();
       const coded = await backend().get(whole, { headers: { 'accept-encoding': accept } });
       expect(coded.headers['content-encoding']).toBe(coding);
-      expect(String(coded.headers['vary']).toLowerCase().split(/,\s*/)).toContain(
-        'accept-encoding',
-      );
+      expect(String(coded.headers.vary).toLowerCase().split(/,\s*/)).toContain('accept-encoding');
       expect(coded.bytes.length).toBeLessThan(plain.bytes.length / 3);
       expect(decode(coded.bytes).toString('utf8')).toBe(plain.text);
     },
@@ -226,7 +224,7 @@ describe('GET /api/business and /api/partner_banners', () => {
     expect(ids(banners.body)).toEqual(bannerIds);
     for (const banner of asList(banners.body)) {
       expect(Object.keys(banner)).toEqual(['id', 'image', 'description']);
-      expect(banner['image']).toBe(`${backend().base}/media/banners/${banner['id']}.svg`);
+      expect(banner['image']).toBe(`${backend().base}/media/banners/${String(banner['id'])}.svg`);
     }
   });
 
@@ -234,7 +232,9 @@ describe('GET /api/business and /api/partner_banners', () => {
     const banners = asList((await backend().get('/api/partner_banners?partner_id=18')).body);
     expect(
       banners.some(
-        (b) => /<strong>/.test(String(b['description'])) && /<ul>/.test(String(b['description'])),
+        (b) =>
+          String(b['description']).includes('<strong>') &&
+          String(b['description']).includes('<ul>'),
       ),
     ).toBe(true);
   });
@@ -319,7 +319,7 @@ describe('picture addresses', () => {
     ])('%s', async (_case, headers, origin) => {
       const answer = await proxied().get('/api/business?id=18', { headers });
       expect(asRecord(answer.body)['logo']).toBe(`${origin(proxied().port)}/media/logos/18.svg`);
-      const vary = String(answer.headers['vary']).toLowerCase().split(/,\s*/);
+      const vary = String(answer.headers.vary).toLowerCase().split(/,\s*/);
       expect(vary).toEqual(expect.arrayContaining(['x-forwarded-host', 'x-forwarded-proto']));
     });
   });

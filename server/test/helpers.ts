@@ -39,11 +39,7 @@ function call(
   options: CallOptions = {},
 ): Promise<Answer> {
   const payload =
-    options.raw !== undefined
-      ? options.raw
-      : options.json !== undefined
-        ? JSON.stringify(options.json)
-        : undefined;
+    options.raw ?? (options.json !== undefined ? JSON.stringify(options.json) : undefined);
   const headers: Record<string, string> = {
     ...(payload !== undefined ? { 'content-type': 'application/json' } : {}),
     ...(options.token ? { authorization: `Bearer ${options.token}` } : {}),

@@ -6,9 +6,9 @@ import { Refusal } from '../refusal.js';
 declare module 'fastify' {
   interface FastifyInstance {
     /** `onRequest` hook of messages for a logged-in customer: 401 without a valid session. */
-    requireCustomer(request: FastifyRequest, reply: FastifyReply): Promise<void>;
+    requireCustomer: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
     /** `onRequest` hook that looks up the session, if any, without refusing anyone. */
-    identifyCustomer(request: FastifyRequest): Promise<void>;
+    identifyCustomer: (request: FastifyRequest) => Promise<void>;
   }
   interface FastifyRequest {
     /** The customer of the request's bearer token, once `identifyCustomer` ran. */

@@ -138,7 +138,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ limits: AccountLimits }>
     (request) => {
       const user = request.sessionCustomer;
       const asked = request.body;
-      if (!user || Number(asked.id) !== user.id || emailKey(asked.email) !== emailKey(user.email)) {
+      if (Number(asked.id) !== user?.id || emailKey(asked.email) !== emailKey(user.email)) {
         return { error: 1 };
       }
       return { error: 0, obj: user };
