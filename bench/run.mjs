@@ -4,7 +4,10 @@
 //   2. the product list at 20, 200 and 2,000 dishes: tap on the tile to the first card painted,
 //      and the longest task while scrolling to the end (CPU throttled 4×);
 //   3. the back end under 50 concurrent connections for 10 s: p50/p95 of the whole-category
-//      answer of 2,000 dishes and of the first category page.
+//      answer of 2,000 dishes and of the first category page; then 50 connections asking for
+//      the 2,000-dish category with a different `offset` each time (every one at least the
+//      category's size, so each names the whole category) while one client asks `/business`
+//      in turn: p50/p95 of `/business` and the category answers per second.
 // Writes bench/results/latest.md and latest.json.
 import { chromium } from '@playwright/test';
 import autocannon from 'autocannon';
@@ -12,6 +15,7 @@ import { execFileSync, execSync, spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
 
 const APP_PORT = Number(process.env.BENCH_PORT ?? 4600);
 const BACKEND_PORT = APP_PORT + 1;
@@ -24,7 +28,8 @@ const BENCH_CATEGORIES = [
   { id: 182, dishes: 200 },
   { id: 183, dishes: 2000 },
 ];
-const chromePath =
+// Looked up when a browser is needed: the back-end part runs without one.
+const chromePath = () =>
   process.env.CHROME_PATH ??
   execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim();
 const chromeFlags = [
@@ -120,7 +125,10 @@ function lighthouse() {
         '--only-categories=performance',
         `--chrome-flags=${[...chromeFlags, `--user-data-dir=${profile}`].join(' ')}`,
       ],
-      { env: { ...process.env, CHROME_PATH: chromePath }, stdio: ['ignore', 'ignore', 'inherit'] },
+      {
+        env: { ...process.env, CHROME_PATH: chromePath() },
+        stdio: ['ignore', 'ignore', 'inherit'],
+      },
     );
     const report = /** @type {LighthouseReport} */ (readJson(out));
     /** @param {string} id @returns {number} */
@@ -151,7 +159,7 @@ function lighthouse() {
 
 async function productListAtScale() {
   const browser = await chromium.launch({
-    executablePath: chromePath,
+    executablePath: chromePath(),
     args: chromeFlags.filter((f) => !f.startsWith('--headless')),
   });
   const results = [];
@@ -291,13 +299,93 @@ async function load(url) {
 }
 
 /**
+ * One client asking `url` in turn, one request after the other, for `ms`, in a worker thread of
+ * its own: the load generator's busy event loop would otherwise be counted as the server's time.
+ */
+/**
+ * @param {string} url
+ * @param {number} ms
+ * @returns {Promise<{ times: number[], failures: number }>}
+ */
+function probe(url, ms) {
+  const code = `
+    const { parentPort, workerData } = require('node:worker_threads');
+    (async () => {
+      const until = Date.now() + workerData.ms;
+      const times = [];
+      let failures = 0;
+      while (Date.now() < until) {
+        const started = performance.now();
+        try {
+          const answer = await fetch(workerData.url);
+          await answer.arrayBuffer();
+          if (!answer.ok) failures++;
+        } catch {
+          failures++;
+        }
+        times.push(performance.now() - started);
+        await new Promise((r) => setTimeout(r, 20));
+      }
+      parentPort.postMessage({ times, failures });
+    })();`;
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(code, { eval: true, workerData: { url, ms } });
+    worker.once('message', resolve);
+    worker.once('error', reject);
+  });
+}
+
+/** `/business` while 50 connections ask for the 2,000-dish category with varying offsets. */
+async function businessUnderVaryingOffsets() {
+  let n = 0;
+  const seconds = 10;
+  const flood = autocannon({
+    url: BACKEND,
+    connections: 50,
+    duration: seconds,
+    headers: { 'accept-encoding': 'gzip, deflate, br' },
+    requests: [
+      {
+        method: 'GET',
+        setupRequest: (request) => ({
+          ...request,
+          path: `/api/foods_api/foods?categories_id=183&restaurant_id=18&first=0&offset=${2000 + (n++ % 8000)}`,
+        }),
+      },
+    ],
+  });
+  const probed = probe(`${BACKEND}/api/business?id=18`, seconds * 1000);
+  const [result, business] = await Promise.all([flood, probed]);
+  return {
+    categoryPerSecond: Math.round(result.requests.total / seconds),
+    categoryErrors: result.errors + result.non2xx,
+    businessRequests: business.times.length,
+    businessFailures: business.failures,
+    businessP50: Math.round(percentile(business.times, 50)),
+    businessP95: Math.round(percentile(business.times, 95)),
+  };
+}
+
+async function backendLoads() {
+  const wholeCategory = await load(
+    `${BACKEND}/api/foods_api/foods?categories_id=183&restaurant_id=18&first=0&offset=10000`,
+  );
+  const firstPage = await load(
+    `${BACKEND}/api/categories_api/categories?partner_id=18&page=1&count=6`,
+  );
+  const varyingOffsets = await businessUnderVaryingOffsets();
+  return { wholeCategory, firstPage, varyingOffsets };
+}
+
+/**
  * @typedef {{ requests: number, errors: number, p50: number, p95: number }} LoadResult
  * @typedef {{ dishes: number, openMs: number, longestTaskMs: number, cardsShown: number }} ListResult
+ * @typedef {{ categoryPerSecond: number, businessRequests: number, businessP50: number, businessP95: number }} OffsetsResult
  * @param {{
  *   date: string,
  *   lighthouse: { median: LighthouseFigures },
  *   productList: ListResult[],
- *   backend: { wholeCategory: LoadResult, firstPage: LoadResult },
+ *   backend: { wholeCategory: LoadResult, firstPage: LoadResult, varyingOffsets: OffsetsResult },
  * }} results
  */
 function table(results) {
@@ -338,6 +426,12 @@ function table(results) {
     `| Whole category of 2,000 dishes | ${results.backend.wholeCategory.requests} | ${results.backend.wholeCategory.p50} ms | ${results.backend.wholeCategory.p95} ms | p95 ≤ 50 ms: ${ok(results.backend.wholeCategory.p95 <= 50)} |`,
     `| First category page | ${results.backend.firstPage.requests} | ${results.backend.firstPage.p50} ms | ${results.backend.firstPage.p95} ms | |`,
     '',
+    `\`/business\` asked in turn while 50 connections ask for the 2,000-dish category with a different \`offset\` each time (${results.backend.varyingOffsets.categoryPerSecond} category answers/s):`,
+    '',
+    '| Answer | Requests | p50 | p95 | Target |',
+    '|---|---|---|---|---|',
+    `| /business | ${results.backend.varyingOffsets.businessRequests} | ${results.backend.varyingOffsets.businessP50} ms | ${results.backend.varyingOffsets.businessP95} ms | p95 ≤ 50 ms: ${ok(results.backend.varyingOffsets.businessP95 <= 50)} |`,
+    '',
   ];
   return lines.join('\n');
 }
@@ -348,10 +442,14 @@ try {
     if (!(await portIsFree(port)))
       throw new Error(`port ${port} is in use (BENCH_PORT moves the benchmark)`);
   }
-  console.log('Building for production…');
-  execSync(`npx ng build --configuration production,e2e --output-path ${DIST}`, {
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  // The back-end part alone needs neither the build nor its server.
+  const backendOnly = process.env.BENCH_ONLY === 'backend';
+  if (!backendOnly) {
+    console.log('Building for production…');
+    execSync(`npx ng build --configuration production,e2e --output-path ${DIST}`, {
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+  }
   mkdirSync('bench/.tmp', { recursive: true });
   rmSync(DB, { force: true });
   rmSync(`${DB}-wal`, { force: true });
@@ -364,24 +462,22 @@ try {
       BACKEND_LOG: 'off',
     }),
   );
-  children.push(
-    start(process.execPath, ['scripts/serve.mjs'], {
-      PORT: String(APP_PORT),
-      BACKEND_URL: BACKEND,
-      DIST: `${DIST}/browser`,
-    }),
-  );
+  if (!backendOnly)
+    children.push(
+      start(process.execPath, ['scripts/serve.mjs'], {
+        PORT: String(APP_PORT),
+        BACKEND_URL: BACKEND,
+        DIST: `${DIST}/browser`,
+      }),
+    );
   await waitFor(`${BACKEND}/api/business?id=18`);
-  await waitFor(`${APP}/`);
+  if (!backendOnly) await waitFor(`${APP}/`);
 
   // BENCH_ONLY=lighthouse, list or backend measures one part alone, while working on it.
   const only = {
     lighthouse,
     list: productListAtScale,
-    backend: () =>
-      load(
-        `${BACKEND}/api/foods_api/foods?categories_id=183&restaurant_id=18&first=0&offset=10000`,
-      ),
+    backend: backendLoads,
   }[process.env.BENCH_ONLY ?? ''];
   if (only) {
     console.log(JSON.stringify(await only(), null, 2));
@@ -391,18 +487,13 @@ try {
     console.log('Product list at scale…');
     const productList = await productListAtScale();
     console.log('Back end under load…');
-    const wholeCategory = await load(
-      `${BACKEND}/api/foods_api/foods?categories_id=183&restaurant_id=18&first=0&offset=10000`,
-    );
-    const firstPage = await load(
-      `${BACKEND}/api/categories_api/categories?partner_id=18&page=1&count=6`,
-    );
+    const backend = await backendLoads();
 
     const results = {
       date: new Date().toISOString(),
       lighthouse: lighthouseResult,
       productList,
-      backend: { wholeCategory, firstPage },
+      backend,
     };
     mkdirSync('bench/results', { recursive: true });
     writeFileSync('bench/results/latest.json', JSON.stringify(results, null, 2) + '\n');
