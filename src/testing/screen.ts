@@ -37,7 +37,7 @@ export class ScreenEffects {
   };
 }
 
-export interface ScreenSetUp {
+interface ScreenSetUp {
   effects?: ScreenEffects;
   store?: RecordingStore;
   /** The route's `id` parameter. */

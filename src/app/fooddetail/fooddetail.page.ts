@@ -102,6 +102,8 @@ export class FooddetailPage {
 
   constructor() {
     addIcons({ cartOutline, heart, heartOutline, removeCircleOutline, addCircleOutline });
+    // Not a mirror of the cell: each publication takes the dish again (prices normalised into
+    // the record, the size chosen anew), so it stays a subscription.
     this.data.products.pipe(takeUntilDestroyed()).subscribe((list) => {
       const found = list.find((p) => idsEqual(p.id, this.productId));
       if (found) this.take(found);
