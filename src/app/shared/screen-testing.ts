@@ -15,7 +15,12 @@ import { provideRecordingStore, RecordingStore } from '../../testing/recording-s
 /** Navigations and toasts a screen asked for, in order. */
 export class ScreenEffects {
   readonly navigations: [direction: 'forward' | 'root', target: unknown][] = [];
-  readonly toasts: { message: string; duration: number; position: string }[] = [];
+  readonly toasts: {
+    message: string;
+    duration: number;
+    position: string;
+    positionAnchor?: HTMLElement;
+  }[] = [];
 }
 
 /** The providers a catalogue screen needs in a unit test, with a route `id` when given. */
