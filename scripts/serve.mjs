@@ -120,7 +120,9 @@ server.listen(port, host, async () => {
     );
   }
   if (!(await backendAnswers())) {
-    console.warn(`  Warning: nothing answers at ${backend.origin}: start it with  npm run backend`);
+    console.warn(
+      `  Warning: nothing answers at ${backend.origin} yet: start it with  npm run backend`,
+    );
   }
 });
 for (const signal of ['SIGINT', 'SIGTERM'])
