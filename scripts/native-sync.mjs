@@ -16,7 +16,12 @@ const CAPACITOR_CLI = '@capacitor/cli@8.6.2';
 const NODE_FOR_CLI = 'node@22';
 const PLACEHOLDER = 'https://api.pizzeria.example';
 
-const config = JSON.parse(readFileSync('capacitor.config.json', 'utf8'));
+/** @typedef {{ appId: string, appName: string, webDir: string }} CapacitorConfig */
+
+/** @param {string} path @returns {unknown} */
+const readJson = (path) => JSON.parse(readFileSync(path, 'utf8'));
+
+const config = /** @type {CapacitorConfig} */ (readJson('capacitor.config.json'));
 const backendUrl = process.env.NATIVE_BACKEND_URL ?? PLACEHOLDER;
 const platforms = (process.env.NATIVE_PLATFORMS ?? 'android ios').split(/\s+/).filter(Boolean);
 
@@ -29,18 +34,23 @@ if (backendUrl === PLACEHOLDER) {
   );
 }
 
+/** @param {string} message @returns {never} */
 function fail(message) {
   console.error(`native:sync: ${message}`);
   process.exit(1);
 }
 
+/** @param {string} command @param {string[]} args */
 function run(command, args) {
   console.log(`\n> ${command} ${args.join(' ')}`);
   const result = spawnSync(command, args, { stdio: 'inherit' });
   if (result.status !== 0) fail(`${command} ${args[0]} failed`);
 }
 
-/** Capacitor's CLI under Node 22; npm's own notes about engines while fetching it are muted. */
+/**
+ * Capacitor's CLI under Node 22; npm's own notes about engines while fetching it are muted.
+ * @param {...string} args
+ */
 function cap(...args) {
   run('npx', [
     '--yes',
@@ -78,6 +88,7 @@ for (const platform of platforms) {
 }
 
 // Where each project keeps its copy of the build and of the configuration.
+/** @type {Record<string, string>} */
 const copies = {
   android: 'android/app/src/main/assets',
   ios: 'ios/App/App',
@@ -89,7 +100,7 @@ for (const platform of platforms) {
   if (!existsSync(index) || readFileSync(index, 'utf8') !== builtIndex) {
     fail(`${platform}: ${index} is not the web build just made`);
   }
-  const copied = JSON.parse(readFileSync(join(dir, 'capacitor.config.json'), 'utf8'));
+  const copied = /** @type {CapacitorConfig} */ (readJson(join(dir, 'capacitor.config.json')));
   if (copied.appId !== config.appId || copied.appName !== config.appName) {
     fail(`${platform}: its capacitor.config.json does not match capacitor.config.json`);
   }

@@ -80,9 +80,12 @@ export class FooddetailPage {
   private readonly http = inject(HttpClient);
   private readonly nav = inject(NavController);
   private readonly toasts = inject(ToastController);
-  private readonly orderFooter = viewChild.required('orderFooter', {
-    read: ElementRef<HTMLElement>,
-  });
+  private readonly orderFooter = viewChild.required<string, ElementRef<HTMLElement>>(
+    'orderFooter',
+    {
+      read: ElementRef,
+    },
+  );
 
   readonly productId: string = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
   /** The record of the `products` cell itself: normalised prices are written back into it. */
@@ -227,8 +230,8 @@ export class FooddetailPage {
     record.discount_percent = this.discountPercent;
     const sizes = Array.isArray(record.size) ? record.size : [];
     const extras = Array.isArray(record.extras) ? record.extras : [];
-    if (sizes.length > 0) {
-      const first = sizes[0];
+    const first = sizes[0];
+    if (first) {
       this.hasSizes.set(true);
       this.selectedSize.set({ id: first.id, price: toMoney(first.price), name: first.name });
     }
