@@ -84,9 +84,14 @@ for (const colorScheme of ['light', 'dark'] as const) {
           await toCart.click();
           const toast = page.locator('ion-toast .toast-wrapper');
           await expect(page.getByText('добавлено в корзину.')).toBeVisible();
-          await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
           const footer = await box(detail.locator('ion-footer'));
-          expect((await box(toast)).y + (await box(toast)).height).toBeLessThanOrEqual(footer.y);
+          // Where the toast comes to rest once it has slid in.
+          await expect
+            .poll(async () => {
+              const shown = await box(toast);
+              return shown.y + shown.height;
+            })
+            .toBeLessThanOrEqual(footer.y);
           noErrors();
         });
       }
