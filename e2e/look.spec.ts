@@ -70,9 +70,9 @@ for (const colorScheme of ['light', 'dark'] as const) {
           const toCart = detail.locator('ion-button.to-cart');
           // Material's capitals would show "В КОРЗИНУ".
           expect(await shownText(toCart)).toBe('В корзину');
-          const [quantity, sum, button] = await Promise.all(
-            [detail.locator('.quantity'), total, toCart].map(box),
-          );
+          const quantity = await box(detail.locator('.quantity'));
+          const sum = await box(total);
+          const button = await box(toCart);
           for (const part of [sum, button]) {
             expect(Math.abs(middle(part) - middle(quantity))).toBeLessThan(4);
           }
@@ -116,7 +116,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       for (const [path, title] of [
         ['/politics', 'Политика конфиденциальности'],
         ['/terms', 'Пользовательское соглашение'],
-      ]) {
+      ] as const) {
         test(`"${title}" is shown whole`, async ({ page }) => {
           await page.goto(path);
           const shown = page.locator('ion-title');

@@ -96,6 +96,7 @@ const copies = {
 const builtIndex = readFileSync(join(config.webDir, 'index.html'), 'utf8');
 for (const platform of platforms) {
   const dir = copies[platform];
+  if (!dir) fail(`no such platform: ${platform} (android, ios)`);
   const index = join(dir, 'public', 'index.html');
   if (!existsSync(index) || readFileSync(index, 'utf8') !== builtIndex) {
     fail(`${platform}: ${index} is not the web build just made`);
