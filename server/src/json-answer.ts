@@ -15,6 +15,7 @@ export type Coding = 'br' | 'gzip';
 /**
  * A serialised JSON answer, kept to be sent many times. Each coding is made once, when first
  * asked, in zlib's worker threads so that the event loop goes on serving others meanwhile.
+ * Our own: @fastify/compress compresses every answer anew, and these are the same for everyone.
  */
 export class JsonAnswer {
   private readonly coded = new Map<Coding, Promise<Buffer>>();
