@@ -91,7 +91,7 @@ async function lighthouse() {
         '--quiet',
         '--output=json',
         `--output-path=${out}`,
-        '--only-categories=performance',
+        '--only-categories=performance,accessibility',
         `--chrome-flags=${[...chromeFlags, `--user-data-dir=${profile}`].join(' ')}`,
       ],
       { env: { ...process.env, CHROME_PATH: chromePath }, stdio: ['ignore', 'ignore', 'inherit'] },
@@ -101,16 +101,25 @@ async function lighthouse() {
     const requests = report.audits['network-requests']?.details?.items ?? [];
     runs.push({
       score: Math.round(report.categories.performance.score * 100),
+      accessibility: Math.round(report.categories.accessibility.score * 100),
+      accessibilityFailures: report.categories.accessibility.auditRefs
+        .filter((ref) => ref.weight > 0 && report.audits[ref.id]?.score === 0)
+        .map((ref) => ref.id),
       fcp: audit('first-contentful-paint'),
       lcp: audit('largest-contentful-paint'),
       tbt: audit('total-blocking-time'),
       cls: audit('cumulative-layout-shift'),
       bytes: audit('total-byte-weight'),
       requests: requests.length,
+      // The longest main-thread task until the page settles, as Lighthouse estimates it.
+      longestTask: Math.max(
+        0,
+        ...(report.audits['long-tasks']?.details?.items ?? []).map((task) => task.duration),
+      ),
     });
     rmSync(profile, { recursive: true, force: true });
   }
-  const keys = Object.keys(runs[0]);
+  const keys = Object.keys(runs[0]).filter((k) => typeof runs[0][k] === 'number');
   return { runs, median: Object.fromEntries(keys.map((k) => [k, median(runs.map((r) => r[k]))])) };
 }
 
@@ -242,10 +251,12 @@ function table(results) {
     '| Figure | Value | Target | |',
     '|---|---|---|---|',
     `| Performance score | ${lh.score} | ≥ 95 | ${ok(lh.score >= 95)} |`,
+    `| Accessibility score | ${lh.accessibility} | 100 | ${ok(lh.accessibility === 100)} |`,
     `| First Contentful Paint | ${Math.round(lh.fcp)} ms | | |`,
-    `| Largest Contentful Paint | ${Math.round(lh.lcp)} ms | ≤ 2500 ms | ${ok(lh.lcp <= 2500)} |`,
+    `| Largest Contentful Paint | ${Math.round(lh.lcp)} ms | ≤ 2000 ms | ${ok(lh.lcp <= 2000)} |`,
     `| Total Blocking Time | ${Math.round(lh.tbt)} ms | ≤ 100 ms | ${ok(lh.tbt <= 100)} |`,
     `| Cumulative Layout Shift | ${lh.cls.toFixed(3)} | ≤ 0.02 | ${ok(lh.cls <= 0.02)} |`,
+    `| Longest task during start | ${Math.round(lh.longestTask)} ms | ≤ 100 ms | ${ok(lh.longestTask <= 100)} |`,
     `| Transferred | ${(lh.bytes / 1024).toFixed(1)} KiB | | |`,
     `| Requests | ${lh.requests} | | |`,
     '',
@@ -281,6 +292,7 @@ try {
   execSync(`npx ng build --configuration production,e2e --output-path ${DIST}`, {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
+  execSync(`node scripts/list-later-chunks.mjs ${DIST}/browser`, { stdio: 'ignore' });
   mkdirSync('bench/.tmp', { recursive: true });
   rmSync(DB, { force: true });
   rmSync(`${DB}-wal`, { force: true });

@@ -5,7 +5,8 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { filter, first } from 'rxjs';
 import { environment } from '../environments/environment';
-import { whenIdle } from './preload-when-idle';
+import { removeStartUpShell } from '../start-up-shell';
+import { whenIdle } from './when-idle';
 
 @Component({
   selector: 'app-root',
@@ -33,11 +34,12 @@ export class AppComponent {
         if (!this.router.navigated) void this.router.navigateByUrl('/', { replaceUrl: true });
       });
 
-    this.router.events
-      .pipe(first((event) => event instanceof NavigationEnd))
-      .subscribe(() =>
-        requestAnimationFrame(() => document.getElementById('boot-shell')?.remove()),
-      );
+    // The home tab takes over from the start-up shell itself; any other first screen at once.
+    this.router.events.pipe(first((event) => event instanceof NavigationEnd)).subscribe((event) => {
+      if (!event.urlAfterRedirects.startsWith('/tabs/tab1')) {
+        requestAnimationFrame(removeStartUpShell);
+      }
+    });
 
     if (environment.serviceWorker) {
       this.router.events

@@ -1,5 +1,13 @@
 import { HttpClient } from '@angular/common/http';
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  inject,
+  Injector,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -10,7 +18,11 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { getCategoriesPage } from '../../api/catalogue';
 import { idsEqual } from '../../api/ids';
 import { Banner, Category, Id } from '../../api/records';
+import { removeStartUpShell } from '../../start-up-shell';
 import { DataService, PAGE_SIZE } from '../data.service';
+
+/** The longest the start-up shell stands in for the home tab while its answers are awaited. */
+const SHELL_AT_MOST_MS = 3000;
 
 /** What the infinite-scroll control hands its handler: it waits until told loading is over. */
 export interface LoadMoreEvent {
@@ -53,7 +65,8 @@ export class Tab1Page {
     });
     // Does nothing when the app opened on another screen and has loaded already.
     this.data.startUp();
-    void this.downloadCategories();
+    const firstPage = this.downloadCategories();
+    this.takeOverFromShell(Promise.all([firstPage, this.data.whenBannersLoaded()]));
   }
 
   /** The first page of categories; it moves the page counter on even when the page is empty. */
@@ -98,6 +111,21 @@ export class Tab1Page {
 
   showSlide(carousel: HTMLElement, index: number): void {
     carousel.scrollTo({ left: index * carousel.clientWidth, behavior: 'smooth' });
+  }
+
+  /**
+   * The start-up shell shows the first banner and tiles until this screen has drawn the same
+   * answers, then goes in the same frame, so that nothing jumps.
+   */
+  private takeOverFromShell(answersHandled: Promise<unknown>): void {
+    const injector = inject(Injector);
+    const changes = inject(ChangeDetectorRef);
+    const timer = setTimeout(removeStartUpShell, SHELL_AT_MOST_MS);
+    void answersHandled.then(() => {
+      clearTimeout(timer);
+      afterNextRender(removeStartUpShell, { injector });
+      changes.markForCheck();
+    });
   }
 
   /** The held categories followed by those of `page` not held yet, each id once. */
