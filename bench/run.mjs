@@ -194,15 +194,25 @@ async function productListAtScale() {
           return scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
         });
         if (atEnd) {
-          await page.waitForTimeout(400);
-          const stillAtEnd = await content.evaluate(async (el) => {
+          // The list grows as its end comes near: wait until it has, or a while has passed.
+          const grew = await content.evaluate(async (el) => {
             const s = await el.getScrollElement();
-            return s.scrollTop + s.clientHeight >= s.scrollHeight - 2;
+            const height = s.scrollHeight;
+            for (let waited = 0; waited < 1500; waited += 100) {
+              await new Promise((r) => setTimeout(r, 100));
+              if (s.scrollHeight > height) return true;
+            }
+            return false;
           });
-          if (stillAtEnd) break;
+          if (!grew) break;
         }
       }
       const cards = await page.locator('app-foodlist app-product-card').count();
+      // Whether the last dish of the category is on screen when the scrolling stops.
+      const lastCardShown = await page
+        .locator('app-foodlist app-product-card')
+        .last()
+        .evaluate((card, name) => card.textContent.includes(name), `блюдо ${dishes}`);
       const longestTaskMs = await page.evaluate(() => window.__longest);
       results.push({
         category: id,
@@ -210,6 +220,7 @@ async function productListAtScale() {
         openMs: Math.round(openMs),
         longestTaskMs: Math.round(longestTaskMs),
         cardsShown: cards,
+        lastCardShown,
       });
       await context.close();
     }
@@ -262,11 +273,11 @@ function table(results) {
     '',
     'Product list at scale (CPU throttled 4×): tap on the tile to the first card painted, and the longest task while scrolling to the end:',
     '',
-    '| Dishes | Open | Longest task while scrolling | Cards at the end | Target |',
-    '|---|---|---|---|---|',
+    '| Dishes | Open | Longest task while scrolling | Cards at the end | Last card reached | Target |',
+    '|---|---|---|---|---|---|',
     ...results.productList.map(
       (r) =>
-        `| ${r.dishes} | ${r.openMs} ms | ${r.longestTaskMs} ms | ${r.cardsShown} | task ≤ 100 ms: ${ok(r.longestTaskMs <= 100)} |`,
+        `| ${r.dishes} | ${r.openMs} ms | ${r.longestTaskMs} ms | ${r.cardsShown} | ${r.lastCardShown ? 'yes' : '**no**'} | task ≤ 100 ms: ${ok(r.longestTaskMs <= 100)} |`,
     ),
     '',
     `2,000 dishes open in ${(large.openMs / small.openMs).toFixed(2)}× the time of 20 (target ≤ 2×: ${ok(large.openMs <= 2 * small.openMs)}).`,

@@ -59,7 +59,7 @@ test.describe('the More tab and the information screens', () => {
     await expect(screen.locator('ion-header')).toHaveCount(0);
 
     const logo = screen.locator('img.logo');
-    await expect(logo).toHaveAttribute('src', /\/media\/logos\/18\.svg$/);
+    await expect(logo).toHaveAttribute('src', /\/media\/logos\/18\.webp$/);
     await expect(logo).toHaveAttribute('alt', restaurant);
     await expect
       .poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
@@ -124,7 +124,7 @@ test.describe('the More tab and the information screens', () => {
     );
     await expect(screen.locator('.sample ion-card-title')).toHaveText(restaurant);
     await expect(screen.locator('.entries ion-item')).toHaveCount(5);
-    await expect(screen.locator('img.logo')).toHaveAttribute('src', /\/media\/logos\/18\.svg$/);
+    await expect(screen.locator('img.logo')).toHaveAttribute('src', /\/media\/logos\/18\.webp$/);
   });
 
   test('the about screens opened first by their address show the restaurant', async ({ page }) => {

@@ -1,6 +1,7 @@
 import { buildServer } from './app.js';
 import { ConfigError, loadConfig, type Config } from './config.js';
 import { openDatabase } from './db.js';
+import { PictureFiles } from './picture-files.js';
 import { setDishAvailable, storedOrders } from './operator.js';
 import { seed } from './seed.js';
 
@@ -16,6 +17,14 @@ Settings (environment): BACKEND_HOST, BACKEND_PORT, BACKEND_DB, BACKEND_TOKEN_TT
 BACKEND_PUBLIC_URL, BACKEND_SEED (demo | bench), BACKEND_LOG (off | info | debug ...).`;
 
 async function serve(config: Config): Promise<void> {
+  // The seeded pictures' files are made once, before the service listens.
+  const db = openDatabase(config.dbFile);
+  try {
+    seed(db, config.seed);
+    await new PictureFiles(db).makeMissing();
+  } finally {
+    db.close();
+  }
   const app = buildServer({
     dbFile: config.dbFile,
     seed: config.seed,

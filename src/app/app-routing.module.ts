@@ -62,6 +62,8 @@ export const routes: Routes = [
       preloadingStrategy: NoPreloading,
       // An unknown path resolves the navigation with false instead of throwing.
       resolveNavigationPromiseOnError: true,
+      // The root view starts the first navigation itself, in a task of its own.
+      initialNavigation: 'disabled',
     }),
   ],
   exports: [RouterModule],

@@ -23,6 +23,9 @@ export class AppComponent {
     void import('./data.service').then(({ DataService }) =>
       this.injector.get(DataService).startUp(),
     );
+    // The start-up, the first navigation and the first screen each run in their own task, so
+    // that none of them keeps the customer's taps waiting long.
+    setTimeout(() => this.router.initialNavigation());
     // A link to a path the app does not know leaves the current screen as it is; opened as the
     // very first address, it would leave the window blank, so the home tab opens instead.
     this.router.events
