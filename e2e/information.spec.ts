@@ -25,25 +25,23 @@ async function openMoreTab(page: Page): Promise<void> {
 }
 
 /**
- * Waits until the background preloading of the screens has fetched its code: it starts when the
- * browser is first idle, at the latest 3 s after start, and has finished once no more scripts
- * arrive.
+ * Waits until the background loading of the other screens has fetched their code: it starts
+ * once the first screen is shown, and has finished once no more scripts arrive.
  */
 async function screensPreloaded(page: Page): Promise<void> {
   const scripts = () =>
-    page.evaluate(() => ({
-      count: performance.getEntriesByType('resource').filter((entry) => entry.name.endsWith('.js'))
-        .length,
-    }));
-  const first = (await scripts()).count;
+    page.evaluate(
+      () =>
+        performance.getEntriesByType('resource').filter((entry) => entry.name.endsWith('.js'))
+          .length,
+    );
   let before = -1;
   await expect
     .poll(
       async () => {
         const now = await scripts();
-        // The other screens load a few seconds after the first one: wait until they have.
-        const settled = now.count === before && now.count > first;
-        before = now.count;
+        const settled = now === before;
+        before = now;
         return settled;
       },
       { intervals: [1000], timeout: 30_000 },

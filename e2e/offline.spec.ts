@@ -7,9 +7,15 @@ test.describe('the other screens, loaded in the background', () => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     page.on('console', (message) => {
-      // The browser refetches the favicon on every change of address, also offline.
-      if (message.type() === 'error' && !message.location().url.endsWith('/icons/icon.svg')) {
-        errors.push(message.text());
+      const { url } = message.location();
+      // The browser refetches the favicon on every change of address, also offline; the
+      // restaurant's logo on "Ещё" is a picture from the back end, not the screen's code.
+      if (
+        message.type() === 'error' &&
+        !url.endsWith('/icons/icon.svg') &&
+        !/\/media\//.test(url)
+      ) {
+        errors.push(`${message.text()} (${url})`);
       }
     });
     await page.goto('/');

@@ -10,7 +10,11 @@ const INITIAL_LIMIT_KIB = 165;
 const LAZY_LIMIT_KIB = 40;
 
 const root = process.argv[2] ?? 'dist/app/browser';
-const index = readFileSync(join(root, 'index.html'), 'utf8');
+// The links of the other screens' code, fetched after the first screen, are not loaded by the page.
+const index = readFileSync(join(root, 'index.html'), 'utf8').replace(
+  /<template id="later-chunks">[\s\S]*?<\/template>/,
+  '',
+);
 const gzipKiB = (file) => gzipSync(readFileSync(join(root, file)), { level: 9 }).length / 1024;
 
 const initial = new Set(
