@@ -13,7 +13,7 @@ test.describe('the other screens, loaded in the background', () => {
       if (
         message.type() === 'error' &&
         !url.endsWith('/icons/icon.svg') &&
-        !/\/media\//.test(url)
+        !url.includes('/media/')
       ) {
         errors.push(`${message.text()} (${url})`);
       }
@@ -29,9 +29,7 @@ test.describe('the other screens, loaded in the background', () => {
     const entries = page.locator('app-menu .entries ion-item');
     await entries.filter({ hasText: 'Пользовательское соглашение' }).click();
     await expect(page.locator('app-terms ion-title')).toHaveText('Пользовательское соглашение');
-    await expect(page.locator('app-terms ion-card-content > p').first()).toHaveText(
-      TERMS_PARAGRAPHS[0],
-    );
+    await expect(page.locator('app-terms ion-card-content > p')).toHaveText([...TERMS_PARAGRAPHS]);
     await page.locator('app-terms ion-back-button').click();
     await expect(page).toHaveURL(/\/tabs\/tab6$/);
     await entries.filter({ hasText: 'Политика конфиденциальности' }).click();
@@ -65,7 +63,9 @@ test.describe('installable app', () => {
   test('the manifest names the app in Russian and offers the icons an install needs', async ({
     request,
   }) => {
-    const manifest = await (await request.get('/manifest.webmanifest')).json();
+    const manifest = (await (await request.get('/manifest.webmanifest')).json()) as {
+      icons: { sizes: string; src: string }[];
+    };
     expect(manifest).toMatchObject({ lang: 'ru', short_name: 'Пиццерия', display: 'standalone' });
     const sizes = manifest.icons.map((icon: { sizes: string }) => icon.sizes);
     expect(sizes).toEqual(expect.arrayContaining(['192x192', '512x512']));

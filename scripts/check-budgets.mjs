@@ -1,6 +1,6 @@
 // Size budgets of the production build, gzipped: what the first screen needs (the scripts and
-// styles index.html loads, and the code the entry script asks for once the start-up shell has
-// its picture) and each lazily loaded chunk. Prints the figures; fails past them.
+// styles index.html loads, and the start-up code the entry script asks for once the start-up
+// shell has its picture) and each lazily loaded chunk. Prints the figures; fails past them.
 //   node scripts/check-budgets.mjs [dist/app/browser]
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -15,20 +15,24 @@ const index = readFileSync(join(root, 'index.html'), 'utf8').replace(
   /<template id="later-chunks">[\s\S]*?<\/template>/,
   '',
 );
-const gzipKiB = (file) => gzipSync(readFileSync(join(root, file)), { level: 9 }).length / 1024;
+const gzipKiB = (/** @type {string} */ file) =>
+  gzipSync(readFileSync(join(root, file)), { level: 9 }).length / 1024;
 
 const initial = new Set(
-  [...index.matchAll(/<(?:script|link)[^>]+(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]),
+  [...index.matchAll(/<(?:script|link)[^>]+(?:src|href)="([^"]+\.(?:js|css))"/g)].flatMap(
+    (m) => m[1] ?? [],
+  ),
 );
 // The entry script asks for the app's start-up code once the start-up shell has its picture:
 // what only the entry asks for counts as initial. The first screen's lazily loaded routes
 // (asked for by the entry and by the route table alike) are counted apart.
-const dynamicImports = (file) =>
-  [...readFileSync(join(root, file), 'utf8').matchAll(/import\(\s*"\.\/([\w-]+\.js)"\s*\)/g)].map(
-    (m) => m[1],
-  );
+const dynamicImports = (/** @type {string} */ file) =>
+  [
+    ...readFileSync(join(root, file), 'utf8').matchAll(/import\(\s*"\.\/([\w-]+\.js)"\s*\)/g),
+  ].flatMap((m) => m[1] ?? []);
 const allScripts = readdirSync(root).filter((f) => f.endsWith('.js'));
 const entries = [...initial].filter((f) => /^main-\w+\.js$/.test(f));
+/** @type {Set<string>} */
 const firstScreenRoutes = new Set();
 for (const entry of entries) {
   for (const file of dynamicImports(entry)) {
@@ -36,14 +40,18 @@ for (const entry of entries) {
     (alsoRouted ? firstScreenRoutes : initial).add(file);
   }
 }
-/** The files and every chunk they import statically. */
+
+/**
+ * The files and every chunk they import statically.
+ * @param {Iterable<string>} files
+ */
 function withStaticImports(files) {
   const closure = new Set(files);
   const queue = [...closure].filter((f) => f.endsWith('.js'));
-  while (queue.length) {
-    const source = readFileSync(join(root, queue.pop()), 'utf8');
+  for (let next = queue.pop(); next !== undefined; next = queue.pop()) {
+    const source = readFileSync(join(root, next), 'utf8');
     for (const [, file] of source.matchAll(/(?:from|import)\s*"\.\/([\w-]+\.js)"/g)) {
-      if (!closure.has(file)) {
+      if (file !== undefined && !closure.has(file)) {
         closure.add(file);
         queue.push(file);
       }
@@ -55,22 +63,22 @@ function withStaticImports(files) {
 for (const file of withStaticImports(initial)) initial.add(file);
 const firstScreenExtra = [...withStaticImports(firstScreenRoutes)].filter((f) => !initial.has(f));
 
-const rows = [...initial].map((file) => [file, gzipKiB(file)]);
+/** @typedef {[file: string, kib: number]} Row */
+const rows = [...initial].map((file) => /** @type {Row} */ ([file, gzipKiB(file)]));
 const initialTotal = rows.reduce((sum, [, size]) => sum + size, 0);
-const lazy = readdirSync(root)
+const lazy = allScripts
   .filter(
     (f) =>
-      f.endsWith('.js') &&
       !initial.has(f) &&
       !firstScreenExtra.includes(f) &&
       !f.startsWith('ngsw') &&
       f !== 'safety-worker.js' &&
       f !== 'worker-basic.min.js',
   )
-  .map((file) => [file, gzipKiB(file)])
+  .map((file) => /** @type {Row} */ ([file, gzipKiB(file)]))
   .sort((a, b) => b[1] - a[1]);
 
-const fmt = (n) => n.toFixed(1).padStart(7);
+const fmt = (/** @type {number} */ n) => n.toFixed(1).padStart(7);
 console.log(`Initial JS+CSS (gzip): ${fmt(initialTotal)} KiB  (budget ${INITIAL_LIMIT_KIB} KiB)`);
 for (const [file, size] of rows.sort((a, b) => b[1] - a[1])) console.log(`  ${fmt(size)}  ${file}`);
 const extraTotal = firstScreenExtra.reduce((sum, file) => sum + gzipKiB(file), 0);

@@ -57,8 +57,6 @@ function asHttpAnswer(
     : throwError(() => new HttpErrorResponse({ status, error: body }));
 }
 
-export { withQuery } from './urls';
-
 export function bearer(token: string | null): HttpHeaders {
   return new HttpHeaders({ Authorization: `Bearer ${token ?? ''}` });
 }

@@ -5,16 +5,10 @@ import { isId } from './ids';
 import { Banner, Category, Id, isRecord, PartnerInfo, Product } from './records';
 import { categoriesPageUrl, partnerBannersUrl, partnerInfoUrl, withQuery } from './urls';
 
-export {
-  categoriesPageUrl,
-  PAGE_SIZE,
-  partnerBannersUrl,
-  partnerInfoUrl,
-  startUpUrls,
-} from './urls';
+export { PAGE_SIZE, partnerInfoUrl } from './urls';
 
 /** A foods answer: a list of products, or "nothing (more) here". */
-export type FoodsAnswer = { empty: true } | { empty: false; products: Product[] };
+type FoodsAnswer = { empty: true } | { empty: false; products: Product[] };
 
 export function getCategoriesPage(http: HttpClient, page: number, count: number) {
   return getMessage(http, categoriesPageUrl(page, count), (body) =>

@@ -55,8 +55,9 @@ export class DataService {
   addToCart(line: CartLine): void {
     const cart = [...this.cart.value];
     const position = this.cartHasProduct(line);
-    if (position === null) cart.push(line);
-    else cart[position].quantity += line.quantity;
+    const held = position === null ? undefined : cart[position];
+    if (held) held.quantity += line.quantity;
+    else cart.push(line);
     this.publishCart(cart);
   }
 
@@ -204,7 +205,7 @@ export class DataService {
       this.removeFromFavourites({ id });
       // Every line of a withdrawn dish goes: one left behind could still be ordered.
       for (let i = cart.length - 1; i >= 0; i--) {
-        if (idsIdentical(cart[i].id, id)) {
+        if (idsIdentical(cart[i]?.id, id)) {
           cart.splice(i, 1);
           cartChanged = true;
         }
@@ -301,9 +302,9 @@ function sameExtras(a: CartLine['extras'], b: CartLine['extras']): boolean {
     left.length === right.length &&
     left.every(
       (extra, i) =>
-        extra.extra_name === right[i].extra_name &&
-        extra.extra_price === right[i].extra_price &&
-        extra.index === right[i].index,
+        extra.extra_name === right[i]?.extra_name &&
+        extra.extra_price === right[i]?.extra_price &&
+        extra.index === right[i]?.index,
     )
   );
 }

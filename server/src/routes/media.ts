@@ -1,11 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import type { Services } from '../app.js';
 import { PictureFiles, pictureType } from '../picture-files.js';
 
-export async function mediaRoutes(
-  app: FastifyInstance,
-  { services }: { services: Services },
-): Promise<void> {
+export async function mediaRoutes(app: FastifyInstance): Promise<void> {
+  const services = app;
   // The service's start makes the seeded pictures' files; one still missing is made at need.
   const files = new PictureFiles(services.db);
 

@@ -38,7 +38,7 @@ interface DishGroup {
 }
 
 /** Cards put on screen at a time; more follow as the customer scrolls towards them. */
-export const CARDS_AT_ONCE = 12;
+const CARDS_AT_ONCE = 12;
 
 /** The dishes of one category, fetched page by page beside the data store's full synchronisation. */
 @Component({
@@ -89,10 +89,12 @@ export class FoodlistPage {
       const groups: DishGroup[] = [];
       for (let i = 0; i < shown.length; i += CARDS_AT_ONCE) {
         const dishes = shown.slice(i, i + CARDS_AT_ONCE);
+        const lead = shown[i];
+        if (!lead) break;
         const before = previous?.value[groups.length];
         const same =
           before?.dishes.length === dishes.length && before.dishes.every((d, j) => d === dishes[j]);
-        groups.push(same ? before : { first: dishes[0].id, dishes });
+        groups.push(same ? before : { first: lead.id, dishes });
       }
       return groups;
     },

@@ -1,23 +1,23 @@
-import { fakeNav, provideAccountScreen } from '../../testing/account-screen';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { RecordingStore } from '../../testing/recording-store';
 import { DataService } from '../data.service';
-import { tap } from '../login/fields.testing';
+import { tap, provideScreen, ScreenEffects } from '../../testing/screen';
 import { Tab5Page } from './tab5.page';
 
 let store: RecordingStore;
 let data: DataService;
-let nav: ReturnType<typeof fakeNav>;
+let nav: ScreenEffects['nav'];
 let fixture: ComponentFixture<Tab5Page>;
 let root: HTMLElement;
 
 beforeEach(async () => {
   store = new RecordingStore();
-  nav = fakeNav();
-  TestBed.configureTestingModule({ providers: provideAccountScreen(store, nav) });
+  const effects = new ScreenEffects();
+  nav = effects.nav;
+  TestBed.configureTestingModule({ providers: provideScreen({ effects, store }) });
   data = TestBed.inject(DataService);
   fixture = TestBed.createComponent(Tab5Page);
-  root = fixture.nativeElement;
+  root = fixture.nativeElement as HTMLElement;
   await fixture.whenStable();
 });
 
