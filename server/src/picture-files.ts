@@ -32,7 +32,7 @@ export async function renderPicture({ path, art, seed, label }: Drawing): Promis
   const density = 72 * Math.max(width / drawnWidth, height / drawnHeight);
   return sharp(drawing, { density })
     .resize(width, height, { fit: 'cover' })
-    .webp({ quality: 72, effort: 1 })
+    .webp({ quality: 72, effort: 4 })
     .toBuffer();
 }
 

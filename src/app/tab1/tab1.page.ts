@@ -6,6 +6,7 @@ import {
   Component,
   inject,
   Injector,
+  PendingTasks,
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
@@ -50,6 +51,8 @@ export class Tab1Page {
   readonly infinityScrollIsLocked = signal(false);
   /** The banner slide in view, for the page dots. */
   readonly currentSlide = signal(0);
+  /** The infinite-scroll control, below the first tiles, comes a task after the first drawing. */
+  readonly infiniteScrollShown = signal(false);
 
   constructor() {
     this.data.pages.pipe(takeUntilDestroyed()).subscribe((pages) => {
@@ -63,10 +66,20 @@ export class Tab1Page {
       this.partnerBannersIsSet.set(true);
       this.partnerBannersArray.set(banners);
     });
-    // Does nothing when the app opened on another screen and has loaded already.
-    this.data.startUp();
-    const firstPage = this.downloadCategories();
-    this.takeOverFromShell(Promise.all([firstPage, this.data.whenBannersLoaded()]));
+    // The start-up loading and the control below the tiles follow in the next task, so that
+    // the tab frame's first drawing is not one long task with them.
+    const nextTaskDone = inject(PendingTasks).add();
+    const loaded = new Promise<unknown>((resolve) =>
+      setTimeout(() => {
+        // Does nothing when the app opened on another screen and has loaded already.
+        this.data.startUp();
+        const firstPage = this.downloadCategories();
+        this.infiniteScrollShown.set(true);
+        nextTaskDone();
+        resolve(Promise.all([firstPage, this.data.whenBannersLoaded()]));
+      }),
+    );
+    this.takeOverFromShell(loaded);
   }
 
   /** The first page of categories; it moves the page counter on even when the page is empty. */
