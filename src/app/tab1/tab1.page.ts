@@ -4,6 +4,7 @@ import {
   ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
+  DestroyRef,
   inject,
   Injector,
   PendingTasks,
@@ -133,9 +134,13 @@ export class Tab1Page {
   private takeOverFromShell(answersHandled: Promise<unknown>): void {
     const injector = inject(Injector);
     const changes = inject(ChangeDetectorRef);
+    let closed = false;
+    inject(DestroyRef).onDestroy(() => (closed = true));
     const timer = setTimeout(removeStartUpShell, SHELL_AT_MOST_MS);
     void answersHandled.then(() => {
       clearTimeout(timer);
+      // A screen closed meanwhile draws nothing more: the shell goes at once.
+      if (closed) return removeStartUpShell();
       afterNextRender(removeStartUpShell, { injector });
       changes.markForCheck();
     });
