@@ -1,5 +1,16 @@
 import { HttpClient } from '@angular/common/http';
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  computed,
+  DestroyRef,
+  inject,
+  Injector,
+  PendingTasks,
+  signal,
+} from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -11,7 +22,11 @@ import { filter, map } from 'rxjs';
 import { getCategoriesPage, PAGE_SIZE } from '../../api/catalogue';
 import { holdsId } from '../../api/ids';
 import { Banner, Category, Id } from '../../api/records';
+import { removeStartUpShell } from '../../start-up-shell';
 import { DataService } from '../data.service';
+
+/** The longest the start-up shell stands in for the home tab while its answers are awaited. */
+const SHELL_AT_MOST_MS = 3000;
 
 /** What the infinite-scroll control hands its handler: it waits until told loading is over. */
 export interface LoadMoreEvent {
@@ -45,6 +60,8 @@ export class Tab1Page {
   readonly infinityScrollIsLocked = signal(false);
   /** The banner slide in view, for the page dots. */
   readonly currentSlide = signal(0);
+  /** The infinite-scroll control, below the first tiles, comes a task after the first drawing. */
+  readonly infiniteScrollShown = signal(false);
 
   /** The next page of the category list to ask for. */
   get page(): number {
@@ -52,9 +69,20 @@ export class Tab1Page {
   }
 
   constructor() {
-    // Does nothing when the app opened on another screen and has loaded already.
-    this.data.startUp();
-    void this.downloadCategories();
+    // The start-up loading and the control below the tiles follow in the next task, so that
+    // the tab frame's first drawing is not one long task with them.
+    const nextTaskDone = inject(PendingTasks).add();
+    const loaded = new Promise<unknown>((resolve) =>
+      setTimeout(() => {
+        // Does nothing when the app opened on another screen and has loaded already.
+        this.data.startUp();
+        const firstPage = this.downloadCategories();
+        this.infiniteScrollShown.set(true);
+        nextTaskDone();
+        resolve(Promise.all([firstPage, this.data.whenBannersLoaded()]));
+      }),
+    );
+    this.takeOverFromShell(loaded);
   }
 
   /** The first page of categories; it moves the page counter on even when the page is empty. */
@@ -96,5 +124,24 @@ export class Tab1Page {
 
   showSlide(carousel: HTMLElement, index: number): void {
     carousel.scrollTo({ left: index * carousel.clientWidth, behavior: 'smooth' });
+  }
+
+  /**
+   * The start-up shell shows the first banner and tiles until this screen has drawn the same
+   * answers, then goes in the same frame, so that nothing jumps.
+   */
+  private takeOverFromShell(answersHandled: Promise<unknown>): void {
+    const injector = inject(Injector);
+    const changes = inject(ChangeDetectorRef);
+    let closed = false;
+    inject(DestroyRef).onDestroy(() => (closed = true));
+    const timer = setTimeout(removeStartUpShell, SHELL_AT_MOST_MS);
+    void answersHandled.then(() => {
+      clearTimeout(timer);
+      // A screen closed meanwhile draws nothing more: the shell goes at once.
+      if (closed) return removeStartUpShell();
+      afterNextRender(removeStartUpShell, { injector });
+      changes.markForCheck();
+    });
   }
 }
