@@ -7,7 +7,7 @@ import { provideRecordingStore, RecordingStore } from '../../testing/recording-s
 import { DataService } from '../data.service';
 import { CartPage } from './cart.page';
 
-const SENT = 'Ваш заказ отправлен. Мы свяжемся с Вами в течении нескольких минут.';
+const SENT = 'Ваш заказ отправлен. Мы свяжемся с Вами в течение нескольких минут.';
 const FAILED = 'Не удалось отправить заказ. Проверьте соединение и попробуйте ещё раз.';
 
 const session = (email?: string): Session => ({

@@ -22,7 +22,7 @@ import { checkout, DeliveryForm } from '../../api/orders';
 import { CartLine, Session } from '../../api/records';
 import { DataService } from '../data.service';
 
-export const ORDER_SENT = 'Ваш заказ отправлен. Мы свяжемся с Вами в течении нескольких минут.';
+export const ORDER_SENT = 'Ваш заказ отправлен. Мы свяжемся с Вами в течение нескольких минут.';
 export const ORDER_FAILED =
   'Не удалось отправить заказ. Проверьте соединение и попробуйте ещё раз.';
 
