@@ -72,7 +72,15 @@ describe('RegistrationPage field checks', () => {
       ['Повторите пароль* ', 'password', ''],
     ]);
     expect(root.querySelector('form')?.getAttribute('autocomplete')).toBe('off');
-    expect(root.querySelector(`ion-input${EMAIL} input`)?.getAttribute('autocomplete')).toBe('off');
+    // No field may ask for autofill: a value filled without a key release is never checked.
+    expect(
+      Array.from(root.querySelectorAll('input')).map((i) => i.getAttribute('autocomplete')),
+    ).toEqual(['off', 'off', 'off', 'off']);
+    const email = root.querySelector(`ion-input${EMAIL} input`) as HTMLInputElement;
+    expect([email.getAttribute('inputmode'), email.getAttribute('autocapitalize')]).toEqual([
+      'email',
+      'off',
+    ]);
     expect(shown()).toEqual([none, false]);
   });
 
