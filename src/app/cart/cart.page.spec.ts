@@ -233,6 +233,36 @@ describe('CartPage order body', () => {
   });
 });
 
+describe('CartPage phone and e-mail fields', () => {
+  it('the phone is a telephone field; the e-mail a text field with an e-mail keyboard', async () => {
+    const page = await open();
+    const box = (label: string) => page.field(label).querySelector('input') as HTMLInputElement;
+    expect(box('Телефон*').type).toBe('tel');
+    expect(box('Email*').type).toBe('text');
+    expect(box('Email*').getAttribute('inputmode')).toBe('email');
+    expect(box('Email*').getAttribute('autocapitalize')).toBe('off');
+  });
+
+  it.each([
+    ['Телефон*', 'phone', '+7 900 555-66-77'],
+    ['Телефон*', 'phone', '8 (916) 123-45-67'],
+    ['Телефон*', 'phone', '79161234567'],
+    ['Телефон*', 'phone', ''],
+    ['Email*', 'email', ' anna@пицца.рф '],
+    ['Email*', 'email', 'Anna.Petrova@Example.RU'],
+    ['Email*', 'email', 'не адрес'],
+  ])('%s (%s) holds and sends exactly %j', async (label, key, typed) => {
+    const page = await open();
+    await page.type(label, typed);
+    expect(page.field(label).value).toBe(typed);
+    await page.order();
+    const request = pending();
+    expect(request.request.body[key]).toBe(typed);
+    request.flush({});
+    await answered();
+  });
+});
+
 describe('CartPage sending', () => {
   it('reports success only once accepted, then empties the cart and removes the form', async () => {
     const page = await open([pizza(), soup()]);
