@@ -48,7 +48,7 @@ export class ProfilePage {
   private readonly http = inject(HttpClient);
   private readonly nav = inject(NavController);
 
-  /** The latest value of the `user` cell; a save changes it in place. */
+  /** The latest value of the `user` cell. */
   user: Session = loggedOut();
   readonly userDataIsSet = signal(false);
   readonly name = signal<User['name']>('');
@@ -74,10 +74,9 @@ export class ProfilePage {
   async send(): Promise<void> {
     const outcome = await updateUser(this.http, this.user.token, this.name(), this.tel());
     if (!outcome.ok) return;
+    // A new record, not the held one changed: followers that compare values see the change.
     const held = this.user;
-    held.data.name = this.name();
-    held.data.tel = this.tel();
-    this.data.user.next(held);
+    this.data.user.next({ ...held, data: { ...held.data, name: this.name(), tel: this.tel() } });
   }
 
   logout(): void {

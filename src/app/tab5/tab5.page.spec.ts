@@ -2,7 +2,9 @@ import { fakeNav, provideAccountScreen } from '../../testing/account-screen';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { RecordingStore } from '../../testing/recording-store';
 import { DataService } from '../data.service';
-import { tap } from '../login/fields.testing';
+import { tap, typeInto } from '../login/fields.testing';
+import { ProfilePage } from '../profile/profile.page';
+import { backend, settle } from '../../testing/backend';
 import { Tab5Page } from './tab5.page';
 
 let store: RecordingStore;
@@ -55,5 +57,19 @@ describe('Tab5Page', () => {
     ]);
     expect(nav.navigateRoot).toHaveBeenCalledExactlyOnceWith('/');
     expect(nav.navigateForward).not.toHaveBeenCalled();
+  });
+
+  it('a name saved on the profile screen shows in the greeting', async () => {
+    data.user.next({ is_logged: true, token: 'tok-7', data: { id: 7, name: 'Анна', tel: '' } });
+    await fixture.whenStable();
+    const profile = TestBed.createComponent(ProfilePage);
+    await profile.whenStable();
+    typeInto(profile.nativeElement, '[label="Имя"]', 'Анна Петровна');
+    tap(profile.nativeElement, 'Сохранить');
+    await settle();
+    backend().expectOne('/api/user/update').flush({});
+    await settle();
+    await fixture.whenStable();
+    expect(content()).toEqual(['Добро пожаловать, Анна Петровна!', 'Выйти!']);
   });
 });
