@@ -165,4 +165,46 @@ test.describe('ordering', () => {
       [[503, 3]],
     ]);
   });
+
+  test('with a slow answer, a second checkout screen cannot send the cart again', async ({
+    page,
+  }) => {
+    const noErrors = watchForErrors(page);
+    const customer = await registerCustomer();
+    await addDishToCart(page, { ...BORSCHT, quantity: 2 });
+    await logIn(page, customer);
+    await openCheckout(page);
+
+    // The back end's answer is held until the second screen has been tried.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let sent = 0;
+    await page.route('**/api/pizzanew/checkout', async (route) => {
+      sent += 1;
+      await held;
+      await route.continue();
+    });
+    await checkoutScreen(page).getByRole('button', { name: 'Заказать' }).click();
+    await expect.poll(() => sent).toBe(1);
+
+    await checkoutScreen(page).locator('ion-back-button').click();
+    await expect(page).toHaveURL(/\/tabs\/tab4$/);
+    await openCheckout(page);
+    const again = checkoutScreen(page).getByRole('button', { name: 'Заказать' });
+    await expect(again).toBeDisabled();
+    await expect(checkoutScreen(page).locator('ion-button.order ion-spinner')).toBeVisible();
+    await again.click({ force: true });
+
+    const answer = page.waitForResponse('**/api/pizzanew/checkout');
+    release();
+    expect((await answer).ok()).toBe(true);
+    await expect(page.getByText(SENT)).toBeVisible();
+    await expect(again).toBeEnabled();
+    await expect.poll(() => storedValue(page, 'cart')).toEqual([]);
+    expect(sent).toBe(1);
+    expect(ordersOf(customer).map((o) => o.lines.map((l) => [l.product_id, l.quantity]))).toEqual([
+      [[501, 2]],
+    ]);
+    noErrors();
+  });
 });

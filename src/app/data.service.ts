@@ -2,6 +2,8 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
 import { getUser } from '../api/account';
+import { toMoney } from '../api/money';
+import { checkout, DeliveryForm } from '../api/orders';
 import {
   PAGE_SIZE,
   getCategoriesPage,
@@ -31,6 +33,33 @@ const WHOLE_LIST = 10000;
 
 export const loggedOut = (): Session => ({ is_logged: false, token: null, data: {} });
 
+/** A line as it went out with an order, to tell it from what was added afterwards. */
+export interface SentLine {
+  line: CartLine;
+  quantity: number;
+}
+
+/**
+ * The cart once an order was accepted: the lines it carried go, lines added meanwhile stay,
+ * and portions merged into a sent line meanwhile stay as that line's quantity.
+ */
+export function withoutOrdered(cart: CartLine[], sent: SentLine[]): CartLine[] {
+  const remaining: CartLine[] = [];
+  for (const line of cart) {
+    const ordered = sent.find((s) => s.line === line);
+    if (!ordered) {
+      remaining.push(line);
+      continue;
+    }
+    const addedMeanwhile = toMoney(line.quantity) - toMoney(ordered.quantity);
+    if (addedMeanwhile > 0) {
+      line.quantity = addedMeanwhile;
+      remaining.push(line);
+    }
+  }
+  return remaining;
+}
+
 export function productsPageKey(categoryId: string | number): string {
   return `category_${categoryId}`;
 }
@@ -49,6 +78,8 @@ export class DataService {
   readonly user = new BehaviorSubject<Session>({ is_logged: false, token: '', data: {} });
   readonly cart = new BehaviorSubject<CartLine[]>([]);
   readonly favouriteProducts = new BehaviorSubject<Product[]>([]);
+  /** True while an order is under way: one order at a time for the whole app, not per screen. */
+  readonly orderInFlight = new BehaviorSubject<boolean>(false);
 
   // --- cart -------------------------------------------------------------------------------
 
@@ -75,6 +106,33 @@ export class DataService {
   publishCart(cart: CartLine[]): void {
     this.cart.next(cart);
     this.store.set('cart', cart);
+  }
+
+  // --- order ------------------------------------------------------------------------------
+
+  /**
+   * Sends the cart as one order; while one is under way nothing more is sent, from any screen
+   * (the result is then null). On acceptance only the lines that went out leave the cart.
+   */
+  async sendOrder(user: Session, form: DeliveryForm, paymentType: number): Promise<boolean | null> {
+    if (this.orderInFlight.value) return null;
+    this.orderInFlight.next(true);
+    const lines = this.cart.value;
+    const sent = lines.map((line) => ({ line, quantity: line.quantity }));
+    try {
+      // The order goes out as the cart is now, whatever happens to the lines meanwhile.
+      const outcome = await checkout(
+        this.http,
+        lines.map((line) => ({ ...line })),
+        user,
+        form,
+        paymentType,
+      );
+      if (outcome.ok) this.publishCart(withoutOrdered(this.cart.value, sent));
+      return outcome.ok;
+    } finally {
+      this.orderInFlight.next(false);
+    }
   }
 
   // --- favourites ---------------------------------------------------------------------------

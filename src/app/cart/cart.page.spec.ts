@@ -315,6 +315,34 @@ describe('CartPage sending', () => {
     backend().expectNone('/api/pizzanew/checkout');
   });
 
+  it('an order under way blocks "Заказать" on every checkout screen; a late success removes only what was sent', async () => {
+    const first = await open([pizza(), soup()]);
+    await first.order();
+    // Back to the cart, a new dish, and the checkout opened again while the answer is slow.
+    first.fixture.destroy();
+    first.data.addToCart(cartLine({ id: 9, name: 'Кола', price: 90 }));
+    const second = TestBed.createComponent(CartPage);
+    await second.whenStable();
+    const button = () =>
+      [...(second.nativeElement as HTMLElement).querySelectorAll('ion-button')].find((b) =>
+        b.textContent?.includes('Заказать'),
+      )!;
+    expect(button().disabled).toBe(true);
+    expect(button().querySelector('ion-spinner')).not.toBeNull();
+    await second.componentInstance.send();
+    expect(toastShown()).toBeNull();
+
+    const request = pending(); // expectOne: a single order went out
+    expect(request.request.body.cart).toEqual([pizza(), soup()]);
+    request.flush({});
+    await answered();
+    await second.whenStable();
+    expect(first.data.cart.value).toEqual([cartLine({ id: 9, name: 'Кола', price: 90 })]);
+    expect(button().disabled).toBe(false);
+    expect(button().querySelector('ion-spinner')).toBeNull();
+    expect(toastShown()?.message).toBe(SENT);
+  });
+
   it('a late success removes only what was ordered; dishes added meanwhile stay', async () => {
     const page = await open([pizza(), soup()]);
     await page.order();

@@ -1,4 +1,3 @@
-import { HttpClient } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -17,8 +16,7 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { toMoney } from '../../api/money';
-import { checkout, DeliveryForm } from '../../api/orders';
+import { DeliveryForm } from '../../api/orders';
 import { CartLine, Session } from '../../api/records';
 import { DataService } from '../data.service';
 
@@ -28,33 +26,6 @@ export const ORDER_FAILED =
 
 /** The flat or office field takes no more than this. */
 export const APPARTMENT_MAX_LENGTH = 12;
-
-/** A line as it went out with an order, to tell it from what was added afterwards. */
-interface SentLine {
-  line: CartLine;
-  quantity: number;
-}
-
-/**
- * The cart once an order was accepted: the lines it carried go, lines added meanwhile stay,
- * and portions merged into a sent line meanwhile stay as that line's quantity.
- */
-export function withoutOrdered(cart: CartLine[], sent: SentLine[]): CartLine[] {
-  const remaining: CartLine[] = [];
-  for (const line of cart) {
-    const ordered = sent.find((s) => s.line === line);
-    if (!ordered) {
-      remaining.push(line);
-      continue;
-    }
-    const addedMeanwhile = toMoney(line.quantity) - toMoney(ordered.quantity);
-    if (addedMeanwhile > 0) {
-      line.quantity = addedMeanwhile;
-      remaining.push(line);
-    }
-  }
-  return remaining;
-}
 
 /** The checkout: the delivery details, the payment type, and the order sent once. */
 @Component({
@@ -82,7 +53,6 @@ export function withoutOrdered(cart: CartLine[], sent: SentLine[]): CartLine[] {
 })
 export class CartPage {
   private readonly data = inject(DataService);
-  private readonly http = inject(HttpClient);
   private readonly toasts = inject(ToastController);
 
   readonly paymentTypes = [
@@ -97,9 +67,13 @@ export class CartPage {
   readonly form = signal<DeliveryForm>({});
   readonly payment_type = signal(1);
   readonly orderIsSend = signal(false);
+  /** The app's one order under way, sent from this screen or another. */
   readonly orderInFlight = signal(false);
 
   constructor() {
+    this.data.orderInFlight
+      .pipe(takeUntilDestroyed())
+      .subscribe((inFlight) => this.orderInFlight.set(inFlight));
     this.data.cart.pipe(takeUntilDestroyed()).subscribe((cart) => this.cart.set(cart));
     this.data.user.pipe(takeUntilDestroyed()).subscribe((user) => {
       this.user.set(user);
@@ -125,25 +99,11 @@ export class CartPage {
   }
 
   async send(): Promise<void> {
-    // One order per press: further presses while it is under way send nothing.
-    if (this.orderInFlight()) return;
-    this.orderInFlight.set(true);
-    const lines = this.cart();
-    const sent = lines.map((line) => ({ line, quantity: line.quantity }));
-    // The order goes out as the cart is now, whatever happens to the lines meanwhile.
-    const outcome = await checkout(
-      this.http,
-      lines.map((line) => ({ ...line })),
-      this.user(),
-      this.form(),
-      this.payment_type(),
-    );
-    this.orderInFlight.set(false);
-    if (outcome.ok) {
-      this.data.publishCart(withoutOrdered(this.data.cart.value, sent));
-      this.orderIsSend.set(true);
-    }
-    await this.toast(outcome.ok ? ORDER_SENT : ORDER_FAILED);
+    const accepted = await this.data.sendOrder(this.user(), this.form(), this.payment_type());
+    // Refused: an order is under way already (the button shows it), and nothing went out.
+    if (accepted === null) return;
+    if (accepted) this.orderIsSend.set(true);
+    await this.toast(accepted ? ORDER_SENT : ORDER_FAILED);
   }
 
   private async toast(message: string): Promise<void> {
