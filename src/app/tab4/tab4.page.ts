@@ -17,7 +17,7 @@ import { addIcons } from 'ionicons';
 import { addCircleOutline, removeCircleOutline, trashOutline } from 'ionicons/icons';
 import { toMoney } from '../../api/money';
 import { CartLine, isRecord, Session } from '../../api/records';
-import { plainNumber } from '../../providers/currency/currency';
+import { plainAmount, plainNumber } from '../../providers/currency/currency';
 import { DataService } from '../data.service';
 
 /** The base price (the size's when the line has one) plus its extras, per portion. */
@@ -70,6 +70,8 @@ export class Tab4Page {
   readonly user = signal<Session>({ is_logged: false, token: '', data: {} });
 
   protected readonly plain = (value: unknown) => plainNumber(toMoney(value));
+  /** Amounts in roubles show to the kopeck; the lines themselves keep their exact values. */
+  protected readonly amount = (value: unknown) => plainAmount(toMoney(value));
   /** A restored line may lack its size record; its texts then stay empty. */
   protected readonly sizeOf = (line: CartLine): Partial<CartLine['size']> =>
     isRecord(line.size) ? line.size : {};
