@@ -119,6 +119,32 @@ test.describe('ordering', () => {
     noErrors();
   });
 
+  test('the phone and e-mail go out exactly as typed', async ({ page }) => {
+    const customer = await registerCustomer();
+    await addDishToCart(page, CHICKEN);
+    await logIn(page, customer);
+    await openCheckout(page);
+    const email = formField(page, 'Email*');
+    await formField(page, 'Телефон*').fill('8 (916) 123-45-67');
+    // A blank around it and a Cyrillic domain: no trimming, no punycode.
+    await email.fill(' anna@пицца.рф ');
+    const sent = page.waitForRequest('**/api/pizzanew/checkout');
+    await checkoutScreen(page).getByRole('button', { name: 'Заказать' }).click();
+    expect((await sent).postDataJSON()).toMatchObject({
+      phone: '8 (916) 123-45-67',
+      email: ' anna@пицца.рф ',
+    });
+    await expect(page.getByText(SENT)).toBeVisible();
+    expect(ordersOf(customer).map((o) => [o.delivery.phone, o.delivery.email])).toEqual([
+      ['8 (916) 123-45-67', ' anna@пицца.рф '],
+    ]);
+    // A telephone keyboard, and an e-mail keyboard that capitalises nothing.
+    await expect(email).toHaveAttribute('type', 'text');
+    await expect(email).toHaveAttribute('inputmode', 'email');
+    await expect(email).toHaveAttribute('autocapitalize', 'off');
+    await expect(formField(page, 'Телефон*')).toHaveAttribute('type', 'tel');
+  });
+
   test('a refused order shows the failure, and the cart survives a restart', async ({ page }) => {
     const customer = await registerCustomer();
     await addDishToCart(page, TOMATO);
