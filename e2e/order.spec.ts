@@ -128,6 +128,12 @@ test.describe('ordering', () => {
     await formField(page, 'Телефон*').fill('8 (916) 123-45-67');
     // A blank around it and a Cyrillic domain: no trimming, no punycode.
     await email.fill(' anna@пицца.рф ');
+    const kinds = [
+      await formField(page, 'Телефон*').getAttribute('type'),
+      await email.getAttribute('type'),
+      await email.getAttribute('inputmode'),
+      await email.getAttribute('autocapitalize'),
+    ];
     const sent = page.waitForRequest('**/api/pizzanew/checkout');
     await checkoutScreen(page).getByRole('button', { name: 'Заказать' }).click();
     expect((await sent).postDataJSON()).toMatchObject({
@@ -139,10 +145,7 @@ test.describe('ordering', () => {
       ['8 (916) 123-45-67', ' anna@пицца.рф '],
     ]);
     // A telephone keyboard, and an e-mail keyboard that capitalises nothing.
-    await expect(email).toHaveAttribute('type', 'text');
-    await expect(email).toHaveAttribute('inputmode', 'email');
-    await expect(email).toHaveAttribute('autocapitalize', 'off');
-    await expect(formField(page, 'Телефон*')).toHaveAttribute('type', 'tel');
+    expect(kinds).toEqual(['tel', 'text', 'email', 'off']);
   });
 
   test('a refused order shows the failure, and the cart survives a restart', async ({ page }) => {
