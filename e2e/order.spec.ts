@@ -205,7 +205,7 @@ test.describe('ordering', () => {
     await openCheckout(page);
 
     // The back end's answer is held until the second screen has been tried.
-    let release = () => {};
+    let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
     let sent = 0;
     await page.route('**/api/pizzanew/checkout', async (route) => {
