@@ -47,7 +47,14 @@ export default defineConfig({
     {
       // A fresh database with the demo seed for every run.
       command: `rm -f ${backendDb} ${backendDb}-wal ${backendDb}-shm && node --import tsx server/src/cli.ts`,
-      env: { BACKEND_PORT: String(backendPort), BACKEND_DB: backendDb, BACKEND_HOST: '127.0.0.1' },
+      env: {
+        BACKEND_PORT: String(backendPort),
+        BACKEND_DB: backendDb,
+        BACKEND_HOST: '127.0.0.1',
+        // Every browser of the run is one client (127.0.0.1) to the back end.
+        BACKEND_LOGINS_PER_CLIENT: '10000',
+        BACKEND_REGISTRATIONS_PER_CLIENT: '10000',
+      },
       url: `http://127.0.0.1:${backendPort}/api/business?id=18`,
       reuseExistingServer: false,
       timeout: 60_000,

@@ -4,7 +4,10 @@
 //   2. the product list at 20, 200 and 2,000 dishes: tap on the tile to the first card painted,
 //      and the longest task while scrolling to the end (CPU throttled 4×);
 //   3. the back end under 50 concurrent connections for 10 s: p50/p95 of the whole-category
-//      answer of 2,000 dishes and of the first category page.
+//      answer of 2,000 dishes and of the first category page; then 50 connections asking for
+//      the 2,000-dish category with a different `offset` each time (every one at least the
+//      category's size, so each names the whole category) while one client asks `/business`
+//      in turn: p50/p95 of `/business` and the category answers per second.
 // Writes bench/results/latest.md and latest.json.
 import { chromium } from '@playwright/test';
 import autocannon from 'autocannon';
@@ -12,6 +15,7 @@ import { execFileSync, execSync, spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
 
 const APP_PORT = Number(process.env.BENCH_PORT ?? 4600);
 const BACKEND_PORT = APP_PORT + 1;
@@ -24,7 +28,8 @@ const BENCH_CATEGORIES = [
   { id: 182, dishes: 200 },
   { id: 183, dishes: 2000 },
 ];
-const chromePath =
+// Looked up when a browser is needed: the back-end part runs without one.
+const chromePath = () =>
   process.env.CHROME_PATH ??
   execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim();
 const chromeFlags = [
@@ -38,16 +43,23 @@ const chromeFlags = [
 ];
 if (process.getuid?.() === 0) chromeFlags.push('--no-sandbox');
 
+/** @param {number[]} values */
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  const at = (/** @type {number} */ i) => sorted[i] ?? NaN;
+  return sorted.length % 2 ? at(mid) : (at(mid - 1) + at(mid)) / 2;
 };
+/**
+ * @param {number[]} values
+ * @param {number} p
+ */
 const percentile = (values, p) => {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
 };
 
+/** @param {number} port */
 async function portIsFree(port) {
   try {
     await fetch(`http://127.0.0.1:${port}/`);
@@ -57,6 +69,7 @@ async function portIsFree(port) {
   }
 }
 
+/** @param {string} url */
 async function waitFor(url, timeoutMs = 60_000) {
   const end = Date.now() + timeoutMs;
   while (Date.now() < end) {
@@ -70,6 +83,11 @@ async function waitFor(url, timeoutMs = 60_000) {
   throw new Error(`${url} did not come up`);
 }
 
+/**
+ * @param {string} command
+ * @param {string[]} args
+ * @param {Record<string, string>} env
+ */
 function start(command, args, env) {
   const child = spawn(command, args, {
     env: { ...process.env, ...env },
@@ -78,7 +96,20 @@ function start(command, args, env) {
   return child;
 }
 
-async function lighthouse() {
+/** @typedef {{ score: number, fcp: number, lcp: number, tbt: number, cls: number, bytes: number, requests: number }} LighthouseFigures */
+
+/**
+ * @typedef {{
+ *   audits: Record<string, { numericValue?: number, details?: { items?: unknown[] } } | undefined>,
+ *   categories: { performance: { score: number } },
+ * }} LighthouseReport
+ */
+
+/** @param {string} path @returns {unknown} */
+const readJson = (path) => JSON.parse(readFileSync(path, 'utf8'));
+
+function lighthouse() {
+  /** @type {LighthouseFigures[]} */
   const runs = [];
   for (let i = 0; i < 3; i++) {
     const profile = mkdtempSync(join(tmpdir(), 'bench-lh-'));
@@ -94,9 +125,13 @@ async function lighthouse() {
         '--only-categories=performance',
         `--chrome-flags=${[...chromeFlags, `--user-data-dir=${profile}`].join(' ')}`,
       ],
-      { env: { ...process.env, CHROME_PATH: chromePath }, stdio: ['ignore', 'ignore', 'inherit'] },
+      {
+        env: { ...process.env, CHROME_PATH: chromePath() },
+        stdio: ['ignore', 'ignore', 'inherit'],
+      },
     );
-    const report = JSON.parse(readFileSync(out, 'utf8'));
+    const report = /** @type {LighthouseReport} */ (readJson(out));
+    /** @param {string} id @returns {number} */
     const audit = (id) => report.audits[id]?.numericValue ?? NaN;
     const requests = report.audits['network-requests']?.details?.items ?? [];
     runs.push({
@@ -110,13 +145,21 @@ async function lighthouse() {
     });
     rmSync(profile, { recursive: true, force: true });
   }
-  const keys = Object.keys(runs[0]);
-  return { runs, median: Object.fromEntries(keys.map((k) => [k, median(runs.map((r) => r[k]))])) };
+  const keys = /** @type {(keyof LighthouseFigures)[]} */ (Object.keys(runs[0] ?? {}));
+  const medians = Object.fromEntries(keys.map((k) => [k, median(runs.map((r) => r[k]))]));
+  return { runs, median: /** @type {LighthouseFigures} */ (medians) };
 }
+
+/**
+ * What the measuring page keeps on `window`, and the parts of Ionic's content element it calls
+ * (written out in place: these functions run inside the page).
+ * @typedef {Window & { __firstCard?: Promise<number>, __longest?: number, __tapAt?: number }} BenchWindow
+ * @typedef {{ scrollToBottom(duration: number): Promise<void>, getScrollElement(): Promise<HTMLElement> }} IonContent
+ */
 
 async function productListAtScale() {
   const browser = await chromium.launch({
-    executablePath: chromePath,
+    executablePath: chromePath(),
     args: chromeFlags.filter((f) => !f.startsWith('--headless')),
   });
   const results = [];
@@ -138,13 +181,17 @@ async function productListAtScale() {
       });
       await page.locator('button.tile').first().waitFor();
       for (let i = 0; i < 20 && (await tileOfCategory.count()) === 0; i++) {
-        await page.locator('app-tab1 ion-content').evaluate((el) => el.scrollToBottom(0));
+        await page
+          .locator('app-tab1 ion-content')
+          .evaluate((el) =>
+            /** @type {IonContent} */ (/** @type {unknown} */ (el)).scrollToBottom(0),
+          );
         await page.waitForTimeout(500);
       }
       await tileOfCategory.scrollIntoViewIfNeeded();
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       await page.evaluate(() => {
-        window.__firstCard = new Promise((resolve) => {
+        /** @type {BenchWindow} */ (window).__firstCard = new Promise((resolve) => {
           const seen = () => {
             if (document.querySelector('app-foodlist app-product-card')) {
               observer.disconnect();
@@ -156,30 +203,46 @@ async function productListAtScale() {
           const observer = new MutationObserver(seen);
           observer.observe(document.body, { childList: true, subtree: true });
         });
-        window.__longest = 0;
+        /** @type {BenchWindow} */ (window).__longest = 0;
         new PerformanceObserver((list) => {
           for (const entry of list.getEntries())
-            window.__longest = Math.max(window.__longest, entry.duration);
+            /** @type {BenchWindow} */ (window).__longest = Math.max(
+              /** @type {BenchWindow} */ (window).__longest ?? 0,
+              entry.duration,
+            );
         }).observe({ type: 'longtask', buffered: false });
-        document.addEventListener('click', () => (window.__tapAt = performance.now()), {
-          capture: true,
-          once: true,
-        });
+        document.addEventListener(
+          'click',
+          () => {
+            /** @type {BenchWindow} */ (window).__tapAt = performance.now();
+          },
+          {
+            capture: true,
+            once: true,
+          },
+        );
       });
       await tileOfCategory.click();
-      const openMs = await page.evaluate(async () => (await window.__firstCard) - window.__tapAt);
+      const openMs = await page.evaluate(async () => {
+        const w = /** @type {BenchWindow} */ (window);
+        return ((await w.__firstCard) ?? NaN) - (w.__tapAt ?? NaN);
+      });
       // Wait until the whole category has arrived, then scroll to its end.
       await page.waitForFunction(
         (n) => document.querySelectorAll('app-foodlist app-product-card').length >= Math.min(n, 6),
         dishes,
       );
       await page.waitForTimeout(1500);
-      await page.evaluate(() => (window.__longest = 0));
+      await page.evaluate(() => {
+        /** @type {BenchWindow} */ (window).__longest = 0;
+      });
       const content = page.locator('app-foodlist ion-content');
       const scrollUntil = Date.now() + 240_000;
       while (Date.now() < scrollUntil) {
         const atEnd = await content.evaluate(async (el) => {
-          const scroller = await el.getScrollElement();
+          const scroller = await /** @type {IonContent} */ (
+            /** @type {unknown} */ (el)
+          ).getScrollElement();
           scroller.scrollBy(0, scroller.clientHeight * 2);
           await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
           return scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
@@ -187,14 +250,18 @@ async function productListAtScale() {
         if (atEnd) {
           await page.waitForTimeout(400);
           const stillAtEnd = await content.evaluate(async (el) => {
-            const s = await el.getScrollElement();
+            const s = await /** @type {IonContent} */ (
+              /** @type {unknown} */ (el)
+            ).getScrollElement();
             return s.scrollTop + s.clientHeight >= s.scrollHeight - 2;
           });
           if (stillAtEnd) break;
         }
       }
       const cards = await page.locator('app-foodlist app-product-card').count();
-      const longestTaskMs = await page.evaluate(() => window.__longest);
+      const longestTaskMs = await page.evaluate(
+        () => /** @type {BenchWindow} */ (window).__longest ?? 0,
+      );
       results.push({
         category: id,
         dishes,
@@ -210,30 +277,122 @@ async function productListAtScale() {
   return results;
 }
 
-function load(url) {
+/** @param {string} url */
+async function load(url) {
+  /** @type {number[]} */
+  const times = [];
+  // Sent as a browser asks for it: the back end compresses large answers.
+  const instance = autocannon({
+    url,
+    connections: 50,
+    duration: 10,
+    headers: { 'accept-encoding': 'gzip, deflate, br' },
+  });
+  instance.on('response', (_client, _status, _bytes, responseTime) => times.push(responseTime));
+  const result = await instance;
+  return {
+    requests: result.requests.total,
+    errors: result.errors + result.non2xx,
+    p50: percentile(times, 50),
+    p95: percentile(times, 95),
+  };
+}
+
+/**
+ * One client asking `url` in turn, one request after the other, for `ms`, in a worker thread of
+ * its own: the load generator's busy event loop would otherwise be counted as the server's time.
+ */
+/**
+ * @param {string} url
+ * @param {number} ms
+ * @returns {Promise<{ times: number[], failures: number }>}
+ */
+function probe(url, ms) {
+  const code = `
+    const { parentPort, workerData } = require('node:worker_threads');
+    (async () => {
+      const until = Date.now() + workerData.ms;
+      const times = [];
+      let failures = 0;
+      while (Date.now() < until) {
+        const started = performance.now();
+        try {
+          const answer = await fetch(workerData.url);
+          await answer.arrayBuffer();
+          if (!answer.ok) failures++;
+        } catch {
+          failures++;
+        }
+        times.push(performance.now() - started);
+        await new Promise((r) => setTimeout(r, 20));
+      }
+      parentPort.postMessage({ times, failures });
+    })();`;
   return new Promise((resolve, reject) => {
-    const times = [];
-    // Sent as a browser asks for it: the back end compresses large answers.
-    const instance = autocannon(
-      { url, connections: 50, duration: 10, headers: { 'accept-encoding': 'gzip, deflate, br' } },
-      (error, result) => {
-        if (error) return reject(error);
-        resolve({
-          requests: result.requests.total,
-          errors: result.errors + result.non2xx,
-          p50: percentile(times, 50),
-          p95: percentile(times, 95),
-        });
-      },
-    );
-    instance.on('response', (_client, _status, _bytes, responseTime) => times.push(responseTime));
+    const worker = new Worker(code, { eval: true, workerData: { url, ms } });
+    worker.once('message', resolve);
+    worker.once('error', reject);
   });
 }
 
+/** `/business` while 50 connections ask for the 2,000-dish category with varying offsets. */
+async function businessUnderVaryingOffsets() {
+  let n = 0;
+  const seconds = 10;
+  const flood = autocannon({
+    url: BACKEND,
+    connections: 50,
+    duration: seconds,
+    headers: { 'accept-encoding': 'gzip, deflate, br' },
+    requests: [
+      {
+        method: 'GET',
+        setupRequest: (request) => ({
+          ...request,
+          path: `/api/foods_api/foods?categories_id=183&restaurant_id=18&first=0&offset=${2000 + (n++ % 8000)}`,
+        }),
+      },
+    ],
+  });
+  const probed = probe(`${BACKEND}/api/business?id=18`, seconds * 1000);
+  const [result, business] = await Promise.all([flood, probed]);
+  return {
+    categoryPerSecond: Math.round(result.requests.total / seconds),
+    categoryErrors: result.errors + result.non2xx,
+    businessRequests: business.times.length,
+    businessFailures: business.failures,
+    businessP50: Math.round(percentile(business.times, 50)),
+    businessP95: Math.round(percentile(business.times, 95)),
+  };
+}
+
+async function backendLoads() {
+  const wholeCategory = await load(
+    `${BACKEND}/api/foods_api/foods?categories_id=183&restaurant_id=18&first=0&offset=10000`,
+  );
+  const firstPage = await load(
+    `${BACKEND}/api/categories_api/categories?partner_id=18&page=1&count=6`,
+  );
+  const varyingOffsets = await businessUnderVaryingOffsets();
+  return { wholeCategory, firstPage, varyingOffsets };
+}
+
+/**
+ * @typedef {{ requests: number, errors: number, p50: number, p95: number }} LoadResult
+ * @typedef {{ dishes: number, openMs: number, longestTaskMs: number, cardsShown: number }} ListResult
+ * @typedef {{ categoryPerSecond: number, businessRequests: number, businessP50: number, businessP95: number }} OffsetsResult
+ * @param {{
+ *   date: string,
+ *   lighthouse: { median: LighthouseFigures },
+ *   productList: ListResult[],
+ *   backend: { wholeCategory: LoadResult, firstPage: LoadResult, varyingOffsets: OffsetsResult },
+ * }} results
+ */
 function table(results) {
-  const ok = (pass) => (pass ? 'met' : '**missed**');
+  const ok = (/** @type {boolean} */ pass) => (pass ? 'met' : '**missed**');
   const lh = results.lighthouse.median;
   const [small, , large] = results.productList;
+  if (!small || !large) throw new Error('the product list was measured at fewer than three sizes');
   const lines = [
     `# Benchmark (${results.date})`,
     '',
@@ -267,6 +426,12 @@ function table(results) {
     `| Whole category of 2,000 dishes | ${results.backend.wholeCategory.requests} | ${results.backend.wholeCategory.p50} ms | ${results.backend.wholeCategory.p95} ms | p95 ≤ 50 ms: ${ok(results.backend.wholeCategory.p95 <= 50)} |`,
     `| First category page | ${results.backend.firstPage.requests} | ${results.backend.firstPage.p50} ms | ${results.backend.firstPage.p95} ms | |`,
     '',
+    `\`/business\` asked in turn while 50 connections ask for the 2,000-dish category with a different \`offset\` each time (${results.backend.varyingOffsets.categoryPerSecond} category answers/s):`,
+    '',
+    '| Answer | Requests | p50 | p95 | Target |',
+    '|---|---|---|---|---|',
+    `| /business | ${results.backend.varyingOffsets.businessRequests} | ${results.backend.varyingOffsets.businessP50} ms | ${results.backend.varyingOffsets.businessP95} ms | p95 ≤ 50 ms: ${ok(results.backend.varyingOffsets.businessP95 <= 50)} |`,
+    '',
   ];
   return lines.join('\n');
 }
@@ -277,10 +442,14 @@ try {
     if (!(await portIsFree(port)))
       throw new Error(`port ${port} is in use (BENCH_PORT moves the benchmark)`);
   }
-  console.log('Building for production…');
-  execSync(`npx ng build --configuration production,e2e --output-path ${DIST}`, {
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  // The back-end part alone needs neither the build nor its server.
+  const backendOnly = process.env.BENCH_ONLY === 'backend';
+  if (!backendOnly) {
+    console.log('Building for production…');
+    execSync(`npx ng build --configuration production,e2e --output-path ${DIST}`, {
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+  }
   mkdirSync('bench/.tmp', { recursive: true });
   rmSync(DB, { force: true });
   rmSync(`${DB}-wal`, { force: true });
@@ -293,45 +462,38 @@ try {
       BACKEND_LOG: 'off',
     }),
   );
-  children.push(
-    start(process.execPath, ['scripts/serve.mjs'], {
-      PORT: String(APP_PORT),
-      BACKEND_URL: BACKEND,
-      DIST: `${DIST}/browser`,
-    }),
-  );
+  if (!backendOnly)
+    children.push(
+      start(process.execPath, ['scripts/serve.mjs'], {
+        PORT: String(APP_PORT),
+        BACKEND_URL: BACKEND,
+        DIST: `${DIST}/browser`,
+      }),
+    );
   await waitFor(`${BACKEND}/api/business?id=18`);
-  await waitFor(`${APP}/`);
+  if (!backendOnly) await waitFor(`${APP}/`);
 
   // BENCH_ONLY=lighthouse, list or backend measures one part alone, while working on it.
   const only = {
     lighthouse,
     list: productListAtScale,
-    backend: () =>
-      load(
-        `${BACKEND}/api/foods_api/foods?categories_id=183&restaurant_id=18&first=0&offset=10000`,
-      ),
+    backend: backendLoads,
   }[process.env.BENCH_ONLY ?? ''];
   if (only) {
     console.log(JSON.stringify(await only(), null, 2));
   } else {
     console.log('Lighthouse, 3 runs…');
-    const lighthouseResult = await lighthouse();
+    const lighthouseResult = lighthouse();
     console.log('Product list at scale…');
     const productList = await productListAtScale();
     console.log('Back end under load…');
-    const wholeCategory = await load(
-      `${BACKEND}/api/foods_api/foods?categories_id=183&restaurant_id=18&first=0&offset=10000`,
-    );
-    const firstPage = await load(
-      `${BACKEND}/api/categories_api/categories?partner_id=18&page=1&count=6`,
-    );
+    const backend = await backendLoads();
 
     const results = {
       date: new Date().toISOString(),
       lighthouse: lighthouseResult,
       productList,
-      backend: { wholeCategory, firstPage },
+      backend,
     };
     mkdirSync('bench/results', { recursive: true });
     writeFileSync('bench/results/latest.json', JSON.stringify(results, null, 2) + '\n');

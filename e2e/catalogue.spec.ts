@@ -59,7 +59,7 @@ test.describe('the catalogue', () => {
 
     await detail.getByRole('button', { name: 'В корзину' }).click();
     await expect
-      .poll(async () => ((await storedValue(page, 'cart')) as { quantity: number }[])[0].quantity)
+      .poll(async () => ((await storedValue(page, 'cart')) as { quantity: number }[])[0]?.quantity)
       .toBe(4);
     await expect(detail.locator('.cart-count')).toHaveText('1');
 

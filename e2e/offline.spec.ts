@@ -57,7 +57,9 @@ test.describe('installable app', () => {
   test('the manifest names the app in Russian and offers the icons an install needs', async ({
     request,
   }) => {
-    const manifest = await (await request.get('/manifest.webmanifest')).json();
+    const manifest = (await (await request.get('/manifest.webmanifest')).json()) as {
+      icons: { sizes: string; src: string }[];
+    };
     expect(manifest).toMatchObject({ lang: 'ru', short_name: 'Пиццерия', display: 'standalone' });
     const sizes = manifest.icons.map((icon: { sizes: string }) => icon.sizes);
     expect(sizes).toEqual(expect.arrayContaining(['192x192', '512x512']));

@@ -95,6 +95,7 @@ test.describe('ordering', () => {
 
     const [order, ...more] = ordersOf(customer);
     expect(more).toEqual([]);
+    if (!order) throw new Error('no order was stored');
     expect(order.payment_type).toBe(2);
     expect(order.delivery).toEqual({
       full_name: 'Ольга <b>Петровна</b>',

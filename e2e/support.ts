@@ -59,14 +59,14 @@ export function storedValue(page: Page, key: string): Promise<unknown> {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const open = indexedDB.open('myname');
       open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
+      open.onerror = () => reject(open.error ?? new Error('the store did not open'));
     });
     const storeName = db.objectStoreNames[0];
     if (!storeName) return undefined;
     return new Promise((resolve, reject) => {
       const read = db.transaction(storeName).objectStore(storeName).get(wanted);
       read.onsuccess = () => resolve(read.result);
-      read.onerror = () => reject(read.error);
+      read.onerror = () => reject(read.error ?? new Error('the key could not be read'));
     });
   }, key);
 }

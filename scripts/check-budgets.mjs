@@ -10,24 +10,28 @@ const LAZY_LIMIT_KIB = 40;
 
 const root = process.argv[2] ?? 'dist/app/browser';
 const index = readFileSync(join(root, 'index.html'), 'utf8');
-const gzipKiB = (file) => gzipSync(readFileSync(join(root, file)), { level: 9 }).length / 1024;
+const gzipKiB = (/** @type {string} */ file) =>
+  gzipSync(readFileSync(join(root, file)), { level: 9 }).length / 1024;
 
 const initial = new Set(
-  [...index.matchAll(/<(?:script|link)[^>]+(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]),
+  [...index.matchAll(/<(?:script|link)[^>]+(?:src|href)="([^"]+\.(?:js|css))"/g)].flatMap(
+    (m) => m[1] ?? [],
+  ),
 );
 // Chunks the initial scripts import statically load before the first screen too.
 const queue = [...initial].filter((f) => f.endsWith('.js'));
-while (queue.length) {
-  const source = readFileSync(join(root, queue.pop()), 'utf8');
+for (let next = queue.pop(); next !== undefined; next = queue.pop()) {
+  const source = readFileSync(join(root, next), 'utf8');
   for (const [, file] of source.matchAll(/(?:from|import)\s*"\.\/([\w-]+\.js)"/g)) {
-    if (!initial.has(file)) {
+    if (file !== undefined && !initial.has(file)) {
       initial.add(file);
       queue.push(file);
     }
   }
 }
 
-const rows = [...initial].map((file) => [file, gzipKiB(file)]);
+/** @typedef {[file: string, kib: number]} Row */
+const rows = [...initial].map((file) => /** @type {Row} */ ([file, gzipKiB(file)]));
 const initialTotal = rows.reduce((sum, [, size]) => sum + size, 0);
 const lazy = readdirSync(root)
   .filter(
@@ -38,10 +42,10 @@ const lazy = readdirSync(root)
       f !== 'safety-worker.js' &&
       f !== 'worker-basic.min.js',
   )
-  .map((file) => [file, gzipKiB(file)])
+  .map((file) => /** @type {Row} */ ([file, gzipKiB(file)]))
   .sort((a, b) => b[1] - a[1]);
 
-const fmt = (n) => n.toFixed(1).padStart(7);
+const fmt = (/** @type {number} */ n) => n.toFixed(1).padStart(7);
 console.log(`Initial JS+CSS (gzip): ${fmt(initialTotal)} KiB  (budget ${INITIAL_LIMIT_KIB} KiB)`);
 for (const [file, size] of rows.sort((a, b) => b[1] - a[1])) console.log(`  ${fmt(size)}  ${file}`);
 console.log(`Largest lazy chunks (gzip, budget ${LAZY_LIMIT_KIB} KiB each):`);

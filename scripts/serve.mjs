@@ -11,6 +11,7 @@ const host = process.env.HOST ?? '127.0.0.1';
 const backend = new URL(process.env.BACKEND_URL ?? 'http://127.0.0.1:3000');
 const root = resolve(process.env.DIST ?? 'dist/app/browser');
 
+/** @type {Record<string, string>} */
 const types = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -23,8 +24,12 @@ const types = {
   '.txt': 'text/plain; charset=utf-8',
 };
 const compressible = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg', '.txt']);
+/** @type {Map<string, Buffer>} */
 const gzipped = new Map();
 
+/** @typedef {import('node:http').IncomingMessage} Request @typedef {import('node:http').ServerResponse} Response */
+
+/** @param {Request} req @param {Response} res */
 function forward(req, res) {
   const upstream = httpRequest(
     {
@@ -50,6 +55,7 @@ function forward(req, res) {
   req.pipe(upstream);
 }
 
+/** @param {string} urlPath */
 function fileFor(urlPath) {
   const path = normalize(join(root, decodeURIComponent(urlPath)));
   if (path !== root && !path.startsWith(root + sep)) return null;
@@ -57,16 +63,19 @@ function fileFor(urlPath) {
   return null;
 }
 
+/** @param {Request} req @param {Response} res @param {string} path */
 function serveFile(req, res, path) {
   const ext = extname(path);
-  const headers = { 'content-type': types[ext] ?? 'application/octet-stream' };
   const hashed = /-[A-Z0-9]{8}\.(js|css)$/.test(path);
-  headers['cache-control'] = hashed ? 'public, max-age=31536000, immutable' : 'no-cache';
+  const headers = {
+    'content-type': types[ext] ?? 'application/octet-stream',
+    'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+  };
   if (compressible.has(ext) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
     // Keyed by modification time too: a rebuild under a running server is served afresh.
     const key = `${path}@${statSync(path).mtimeMs}`;
     if (!gzipped.has(key)) gzipped.set(key, gzipSync(readFileSync(path), { level: 9 }));
-    const body = gzipped.get(key);
+    const body = gzipped.get(key) ?? gzipSync(readFileSync(path), { level: 9 });
     res.writeHead(200, { ...headers, 'content-encoding': 'gzip', 'content-length': body.length });
     res.end(req.method === 'HEAD' ? undefined : body);
     return;
@@ -77,7 +86,7 @@ function serveFile(req, res, path) {
 }
 
 const server = createServer((req, res) => {
-  const urlPath = (req.url ?? '/').split('?')[0];
+  const urlPath = (req.url ?? '/').split('?')[0] ?? '/';
   if (urlPath.startsWith('/api/') || urlPath.startsWith('/media/')) return forward(req, res);
   const file = fileFor(urlPath);
   if (file) return serveFile(req, res, file);

@@ -19,8 +19,14 @@ interface CustomerRow extends User {
   password_hash: string;
 }
 
-/** E-mail addresses are the same account whatever their case and surrounding blanks. */
-export const emailKey = (email: string): string => email.trim().toLowerCase();
+/** An e-mail address as stored: without surrounding blanks, in composed Unicode form. */
+export const emailAsStored = (email: string): string => email.trim().normalize('NFC');
+
+/**
+ * E-mail addresses are the same account whatever their case, surrounding blanks and Unicode
+ * form (a composed and a decomposed "é" are one letter).
+ */
+export const emailKey = (email: string): string => emailAsStored(email).toLowerCase();
 
 const tokenHash = (token: string): Buffer => createHash('sha256').update(token).digest();
 
@@ -32,6 +38,7 @@ export class Accounts {
   private readonly insertCustomer: Statement<[string, string, string, string, string]>;
   private readonly insertSession: Statement<[Buffer, number | bigint, number, number]>;
   private readonly dropExpired: Statement<[number | bigint, number]>;
+  private readonly dropOldest: Statement<[{ customer: number; now: number; keep: number }]>;
   private readonly bySession: Statement<[Buffer, number], User>;
   private readonly byId: Statement<[number], User>;
   private readonly updateProfile: Statement<[string, string | null, number]>;
@@ -40,6 +47,8 @@ export class Accounts {
     private readonly db: Db,
     private readonly tokenTtlMs: number,
     private readonly now: () => number,
+    /** Live sessions an account keeps; opening one more ends the oldest. */
+    private readonly sessionsPerAccount: number,
   ) {
     this.byEmail = db.prepare(
       'SELECT id, email, name, tel, password_hash FROM customers WHERE email_key = ?',
@@ -51,6 +60,11 @@ export class Accounts {
       'INSERT INTO sessions (token_hash, customer_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
     );
     this.dropExpired = db.prepare('DELETE FROM sessions WHERE customer_id = ? AND expires_at <= ?');
+    this.dropOldest = db.prepare(
+      `DELETE FROM sessions WHERE customer_id = @customer AND token_hash NOT IN (
+         SELECT token_hash FROM sessions WHERE customer_id = @customer AND expires_at > @now
+         ORDER BY created_at DESC LIMIT @keep)`,
+    );
     this.bySession = db.prepare(
       `SELECT c.id, c.email, c.name, c.tel FROM sessions s JOIN customers c ON c.id = s.customer_id
        WHERE s.token_hash = ? AND s.expires_at > ?`,
@@ -70,7 +84,7 @@ export class Accounts {
     try {
       return this.db.transaction(() => {
         const created = this.insertCustomer.run(
-          email.trim(),
+          emailAsStored(email),
           emailKey(email),
           name,
           hash,
@@ -93,10 +107,7 @@ export class Accounts {
       return null;
     }
     if (!(await verifyPassword(password, customer.password_hash))) return null;
-    return this.db.transaction(() => {
-      this.dropExpired.run(customer.id, this.now());
-      return this.openSession(customer.id);
-    })();
+    return this.db.transaction(() => this.openSession(customer.id))();
   }
 
   /** The customer whose valid session this token opens. */
@@ -111,9 +122,12 @@ export class Accounts {
     })();
   }
 
+  /** Opens a session, first ending the expired ones and the oldest beyond the bound. */
   private openSession(customerId: number): Session {
     const token = randomBytes(32).toString('base64url');
     const now = this.now();
+    this.dropExpired.run(customerId, now);
+    this.dropOldest.run({ customer: customerId, now, keep: this.sessionsPerAccount - 1 });
     this.insertSession.run(tokenHash(token), customerId, now, now + this.tokenTtlMs);
     return { token, user: this.byId.get(customerId)! };
   }

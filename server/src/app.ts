@@ -1,62 +1,66 @@
 import { STATUS_CODES } from 'node:http';
-import Fastify, {
-  LogController,
-  type FastifyError,
-  type FastifyInstance,
-  type FastifyReply,
-  type FastifyRequest,
-} from 'fastify';
-import { Accounts, type User } from './accounts.js';
-import { Catalogue } from './catalogue.js';
-import type { LogLevel, SeedKind } from './config.js';
-import { openDatabase, type Db } from './db.js';
-import { LoginThrottle } from './login-throttle.js';
-import { OrderBook } from './orders.js';
-import { originOf } from './origin.js';
-import { accountRoutes } from './routes/account.js';
+import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
+import { appOrigins, type LogLevel, type SeedKind } from './config.js';
+import type { Db } from './db.js';
+import { defaultSettings, limits } from './limits.js';
+import { publicOrigin } from './plugins/public-origin.js';
+import { Refusal } from './refusal.js';
+import { services } from './plugins/services.js';
+import { session } from './plugins/session.js';
+import { wellFormedText } from './plugins/well-formed-text.js';
+import { accountRoutes, type AccountLimits } from './routes/account.js';
 import { catalogueRoutes } from './routes/catalogue.js';
 import { mediaRoutes } from './routes/media.js';
 import { orderRoutes } from './routes/orders.js';
-import { seed } from './seed.js';
 
 declare module 'fastify' {
-  interface FastifyRequest {
-    /** The customer of the request's bearer token, once `requireCustomer` ran. */
-    customer: User | null;
+  interface FastifyContextConfig {
+    /** The answer carries a token or a personal record: no cache may keep it. */
+    personal?: boolean;
   }
 }
 
-export interface BuildOptions {
+/** Time limits of a connection, in milliseconds. */
+export interface Timeouts {
+  /** From the first byte of a request to its last: a slower body is cut off with 408. */
+  request: number;
+  /** For the request line and headers; no higher than `request`, or Node waits for it. */
+  headers: number;
+  /** An idle kept-alive connection is closed after this. */
+  keepAlive: number;
+  /** How often Node looks for connections past these limits. */
+  checkEvery: number;
+}
+
+export const defaultTimeouts: Timeouts = {
+  request: 20_000,
+  headers: 10_000,
+  keepAlive: 5_000,
+  checkEvery: 2_000,
+};
+
+export interface BuildOptions extends Partial<AccountLimits> {
   /** An open database; otherwise `dbFile` is opened (and closed with the server). */
   db?: Db;
   dbFile?: string;
   seed?: SeedKind;
   publicUrl?: string | null;
   tokenTtlHours?: number;
+  sessionsPerAccount?: number;
+  /** Addresses of trusted proxies (Fastify's `trustProxy`); none by default. */
+  trustProxy?: string | false;
+  allowedOrigins?: string[];
+  timeouts?: Partial<Timeouts>;
   log?: LogLevel;
   /** Where log lines go; standard output by default. */
   logStream?: NodeJS.WritableStream;
-  /** Clock of sessions and the login throttle, in epoch milliseconds. */
+  /** Clock of sessions and orders, in epoch milliseconds. */
   now?: () => number;
 }
-
-/** What the route groups share. */
-export interface Services {
-  db: Db;
-  catalogue: Catalogue;
-  accounts: Accounts;
-  orders: OrderBook;
-  throttle: LoginThrottle;
-  originOf: (request: FastifyRequest) => string;
-  /** The customer whose valid session the `Authorization: Bearer` value opens. */
-  bearer: (authorization: string | undefined) => User | null;
-  requireCustomer: (
-    request: FastifyRequest,
-    reply: FastifyReply,
-  ) => Promise<FastifyReply | undefined>;
-}
-
-export const bodyLimit = 1024 * 1024;
 
 function clientMessage(error: FastifyError): string {
   switch (error.code) {
@@ -65,19 +69,30 @@ function clientMessage(error: FastifyError): string {
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
       return 'empty JSON body';
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
-      return 'request body larger than 1 MiB';
+      return `request body larger than ${limits.bodyBytes / 1024 / 1024} MiB`;
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
       return 'send the body as application/json';
     default:
-      // Parser messages may quote the body (and so a password): never pass them on.
+      // Our own refusals say what to do; parser messages may quote the body (and so a
+      // password): never pass those on.
+      if (error instanceof Refusal) return error.message;
       return (STATUS_CODES[error.statusCode ?? 400] ?? 'bad request').toLowerCase();
   }
 }
 
 export function buildServer(options: BuildOptions = {}): FastifyInstance {
   const log = options.log ?? 'off';
+  const timeouts = { ...defaultTimeouts, ...options.timeouts };
+  const trustProxy = options.trustProxy ?? false;
   const app = Fastify({
-    bodyLimit,
+    bodyLimit: limits.bodyBytes,
+    trustProxy,
+    requestTimeout: timeouts.request,
+    keepAliveTimeout: timeouts.keepAlive,
+    http: {
+      headersTimeout: Math.min(timeouts.headers, timeouts.request),
+      connectionsCheckingInterval: timeouts.checkEvery,
+    },
     // Request lines are logged by the hook below, path and status only.
     logController: new LogController({ disableRequestLogging: true }),
     logger:
@@ -94,40 +109,9 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
       },
     },
     forceCloseConnections: true,
-  });
+  }).withTypeProvider<TypeBoxTypeProvider>();
 
-  const ownsDb = !options.db;
-  const db = options.db ?? openDatabase(options.dbFile ?? ':memory:');
-  seed(db, options.seed ?? 'demo');
-  const now = options.now ?? Date.now;
-  const catalogue = new Catalogue(db);
-  const accounts = new Accounts(db, (options.tokenTtlHours ?? 720) * 3_600_000, now);
-  const publicUrl = options.publicUrl ?? null;
-
-  const bearer = (authorization: string | undefined): User | null => {
-    const token = /^Bearer\s+([A-Za-z0-9_\-+/=.]{16,512})\s*$/i.exec(authorization ?? '')?.[1];
-    return token ? accounts.customerOfToken(token) : null;
-  };
-
-  const services: Services = {
-    db,
-    catalogue,
-    accounts,
-    orders: new OrderBook(db, catalogue, now),
-    throttle: new LoginThrottle(now),
-    originOf: (request) => originOf(request.headers, publicUrl),
-    bearer,
-    requireCustomer: async (request, reply) => {
-      request.customer = bearer(request.headers.authorization);
-      if (!request.customer)
-        return reply.code(401).send({ error: 'a valid bearer token is required' });
-      return undefined;
-    },
-  };
-
-  app.decorateRequest('customer', null);
-
-  app.addHook('onResponse', (request, reply, done) => {
+  app.addHook('onResponse', async (request, reply) => {
     request.log.info(
       {
         method: request.method,
@@ -137,7 +121,6 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
       },
       'request',
     );
-    done();
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -154,16 +137,45 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'not found' }));
 
-  app.register(catalogueRoutes, { prefix: '/api', services });
-  app.register(accountRoutes, { prefix: '/api', services });
-  app.register(orderRoutes, { prefix: '/api', services });
-  app.register(mediaRoutes, { services });
+  app.register(helmet, {
+    // The app loads our pictures from its own origin (capacitor://localhost and the like).
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+  });
+  app.register(cors, {
+    origin: options.allowedOrigins ?? appOrigins,
+    methods: ['GET', 'POST'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+    maxAge: 600,
+  });
+  app.register(rateLimit, { global: false });
+  app.addHook('onSend', async (request, reply) => {
+    if (request.routeOptions.config.personal) reply.header('cache-control', 'no-store');
+  });
+  app.register(wellFormedText);
 
-  if (ownsDb)
-    app.addHook('onClose', (_instance, done) => {
-      db.close();
-      done();
-    });
+  app.register(services, {
+    db: options.db,
+    dbFile: options.dbFile ?? ':memory:',
+    seed: options.seed ?? 'demo',
+    tokenTtlHours: options.tokenTtlHours ?? defaultSettings.tokenTtlHours,
+    sessionsPerAccount: options.sessionsPerAccount ?? defaultSettings.sessionsPerAccount,
+    now: options.now ?? Date.now,
+  });
+  app.register(session);
+  app.register(publicOrigin, { publicUrl: options.publicUrl ?? null, behindProxy: !!trustProxy });
+
+  app.register(catalogueRoutes, { prefix: '/api' });
+  app.register(accountRoutes, {
+    prefix: '/api',
+    limits: {
+      loginsPerAccount: options.loginsPerAccount ?? defaultSettings.loginsPerAccount,
+      loginsPerClient: options.loginsPerClient ?? defaultSettings.loginsPerClient,
+      registrationsPerClient:
+        options.registrationsPerClient ?? defaultSettings.registrationsPerClient,
+    },
+  });
+  app.register(orderRoutes, { prefix: '/api' });
+  app.register(mediaRoutes);
 
   return app;
 }

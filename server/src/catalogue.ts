@@ -1,6 +1,7 @@
 import type { Statement } from 'better-sqlite3';
 import type { Db } from './db.js';
-import { JsonAnswer } from './json-answer.js';
+import { AnswerTemplate, originMark, type JsonAnswer } from './json-answer.js';
+import { limits } from './limits.js';
 
 /** A value as stored and sent: a text of a decimal number or a number. */
 export type WireValue = number | string | null;
@@ -89,9 +90,9 @@ export interface PricedProduct {
   extras: Extra[];
 }
 
-/** Largest page size that a catalogue message honours. */
-export const maxPageSize = 10_000;
+/** Bounds of the answer cache: entries, and characters of serialised answers. */
 const maxCachedAnswers = 256;
+const maxCachedLength = 32 * 1024 * 1024;
 
 const productColumns = `id, partner_id, category_id, name, description, image, price, discount_percent,
   weight, discount_weight, offer_description, available, id_as_text, category_as_text`;
@@ -108,6 +109,7 @@ export class Catalogue {
   private readonly categoryPage: Statement<[number, number, number], CategoryRow>;
   private readonly categoryCount: Statement<[number], number>;
   private readonly productPage: Statement<[number, number, number, number], ProductRow>;
+  private readonly productCount: Statement<[number, number], number>;
   private readonly productById: Statement<[number], ProductRow>;
   private readonly productsByIds: Statement<[string], ProductRow>;
   private readonly sizesOf: Statement<[string], SizeRow>;
@@ -120,7 +122,9 @@ export class Catalogue {
   private readonly pictureByPath: Statement<[string], PictureRow>;
 
   private cachedVersion = -1;
-  private readonly answers = new Map<string, JsonAnswer>();
+  /** Oldest use first, so that the first key is the one to drop. */
+  private readonly answers = new Map<string, AnswerTemplate>();
+  private cachedLength = 0;
 
   constructor(private readonly db: Db) {
     this.version = db
@@ -139,6 +143,11 @@ export class Catalogue {
        WHERE category_id = ? AND partner_id = ? AND available = 1
        ORDER BY position, id LIMIT ? OFFSET ?`,
     );
+    this.productCount = db
+      .prepare<[number, number], number>(
+        'SELECT COUNT(*) FROM products WHERE category_id = ? AND partner_id = ? AND available = 1',
+      )
+      .pluck();
     this.productById = db.prepare(`SELECT ${productColumns} FROM products WHERE id = ?`);
     this.productsByIds = db.prepare(
       `SELECT ${productColumns} FROM products WHERE id IN (SELECT value FROM json_each(?))`,
@@ -174,8 +183,8 @@ export class Catalogue {
 
   /** A page of a partner's categories; pages count from 1. */
   categoriesAnswer(partnerId: number, page: number, count: number, origin: string): JsonAnswer {
-    return this.cached(`c|${partnerId}|${page}|${count}|${origin}`, () => {
-      const size = Math.min(count, maxPageSize);
+    return this.cached(`c|${partnerId}|${page}|${count}`, origin, (origin) => {
+      const size = Math.min(count, limits.pageSize);
       const rows =
         page >= 1 && size > 0 ? this.categoryPage.all(partnerId, size, (page - 1) * size) : [];
       return {
@@ -200,26 +209,30 @@ export class Catalogue {
     offset: number,
     origin: string,
   ): JsonAnswer {
-    return this.cached(`p|${categoryId}|${restaurantId}|${first}|${offset}|${origin}`, () => {
-      const size = Math.min(offset, maxPageSize);
-      const rows =
-        size > 0 ? this.productPage.all(categoryId, restaurantId, size, first * size) : [];
-      return rows.length === 0 ? { empty: true } : this.productRecords(rows, origin);
-    });
+    // Keyed on the dishes the page holds, not on the query: every page size past the end of
+    // the category names the same whole category, and every page past the end is empty.
+    const size = Math.min(offset, limits.pageSize);
+    const start = first * size;
+    const length =
+      size > 0 ? Math.min(size, (this.productCount.get(categoryId, restaurantId) ?? 0) - start) : 0;
+    if (length <= 0) return this.cached('empty', origin, () => ({ empty: true }));
+    return this.cached(`p|${categoryId}|${restaurantId}|${start}|${length}`, origin, (origin) =>
+      this.productRecords(this.productPage.all(categoryId, restaurantId, length, start), origin),
+    );
   }
 
   /** One available dish as a one-element list. */
   productAnswer(productId: number, origin: string): JsonAnswer {
-    return this.cached(`d|${productId}|${origin}`, () => {
+    return this.cached(`d|${productId}`, origin, (origin) => {
       const row = this.productById.get(productId);
-      return row && row.available ? this.productRecords([row], origin) : { empty: true };
+      return row?.available ? this.productRecords([row], origin) : { empty: true };
     });
   }
 
   businessAnswer(partnerId: number, origin: string): JsonAnswer | null {
     const partner = this.partnerById.get(partnerId);
     if (!partner) return null;
-    return this.cached(`b|${partnerId}|${origin}`, () => ({
+    return this.cached(`b|${partnerId}`, origin, (origin) => ({
       id: partner.id,
       name: partner.name,
       logo: origin + partner.logo,
@@ -231,7 +244,7 @@ export class Catalogue {
   }
 
   bannersAnswer(partnerId: number, origin: string): JsonAnswer {
-    return this.cached(`n|${partnerId}|${origin}`, () =>
+    return this.cached(`n|${partnerId}`, origin, (origin) =>
       this.bannersOf.all(partnerId).map((b) => ({
         id: b.id,
         image: origin + b.image,
@@ -339,22 +352,31 @@ export class Catalogue {
     return byProduct;
   }
 
-  private cached(key: string, build: () => unknown): JsonAnswer {
+  /** The answer under `key` for `origin`; `build` writes it with the origin it is given. */
+  private cached(key: string, origin: string, build: (origin: string) => unknown): JsonAnswer {
     // A withdraw from the operator's command runs in another process: the version row tells.
     const version = this.version.get() ?? 0;
     if (version !== this.cachedVersion) {
       this.answers.clear();
+      this.cachedLength = 0;
       this.cachedVersion = version;
     }
-    let answer = this.answers.get(key);
-    if (!answer) {
-      answer = JsonAnswer.of(build());
-      if (this.answers.size >= maxCachedAnswers) {
-        const oldest = this.answers.keys().next();
-        if (!oldest.done) this.answers.delete(oldest.value);
+    let template = this.answers.get(key);
+    if (template) {
+      // Most recently used last.
+      this.answers.delete(key);
+      this.answers.set(key, template);
+    } else {
+      template = new AnswerTemplate(build(originMark));
+      this.answers.set(key, template);
+      this.cachedLength += template.length;
+      for (const [oldKey, old] of this.answers) {
+        if (this.answers.size <= maxCachedAnswers && this.cachedLength <= maxCachedLength) break;
+        if (old === template) break;
+        this.answers.delete(oldKey);
+        this.cachedLength -= old.length;
       }
-      this.answers.set(key, answer);
     }
-    return answer;
+    return template.for(origin);
   }
 }

@@ -13,7 +13,9 @@ Commands:
   orders         print the stored orders as JSON
 
 Settings (environment): BACKEND_HOST, BACKEND_PORT, BACKEND_DB, BACKEND_TOKEN_TTL_HOURS,
-BACKEND_PUBLIC_URL, BACKEND_SEED (demo | bench), BACKEND_LOG (off | info | debug ...).`;
+BACKEND_PUBLIC_URL, BACKEND_SEED (demo | bench), BACKEND_LOG (off | info | debug ...),
+BACKEND_TRUST_PROXY, BACKEND_ALLOWED_ORIGINS, BACKEND_LOGINS_PER_ACCOUNT,
+BACKEND_LOGINS_PER_CLIENT, BACKEND_REGISTRATIONS_PER_CLIENT, BACKEND_SESSIONS_PER_ACCOUNT.`;
 
 async function serve(config: Config): Promise<void> {
   const app = buildServer({
@@ -22,6 +24,12 @@ async function serve(config: Config): Promise<void> {
     publicUrl: config.publicUrl,
     tokenTtlHours: config.tokenTtlHours,
     log: config.log,
+    trustProxy: config.trustProxy,
+    allowedOrigins: config.allowedOrigins,
+    loginsPerAccount: config.loginsPerAccount,
+    loginsPerClient: config.loginsPerClient,
+    registrationsPerClient: config.registrationsPerClient,
+    sessionsPerAccount: config.sessionsPerAccount,
   });
   let closing = false;
   const close = (signal: string) => {

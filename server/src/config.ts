@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { defaultSettings } from './limits.js';
 
 export type SeedKind = 'demo' | 'bench';
 export type LogLevel = 'off' | 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace';
@@ -14,7 +15,18 @@ export interface Config {
   publicUrl: string | null;
   seed: SeedKind;
   log: LogLevel;
+  /** Addresses of the proxies whose forwarded headers count; false trusts none. */
+  trustProxy: string | false;
+  /** Origins of web pages and app builds that may call the service from a browser. */
+  allowedOrigins: string[];
+  loginsPerAccount: number;
+  loginsPerClient: number;
+  registrationsPerClient: number;
+  sessionsPerAccount: number;
 }
+
+/** Origins of the Capacitor builds of the app (iOS, Android, Android with http). */
+export const appOrigins = ['capacitor://localhost', 'https://localhost', 'http://localhost'];
 
 const serverRoot = fileURLToPath(new URL('..', import.meta.url));
 export const defaultDbFile = path.join(serverRoot, '.data', 'backend.sqlite');
@@ -53,6 +65,41 @@ function publicUrlOf(raw: string | undefined): string | null {
   return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
 }
 
+// Names proxy-addr knows, IPv4/IPv6 addresses, and either with a /prefix length.
+const proxyPattern = /^(?:loopback|linklocal|uniquelocal|[0-9A-Fa-f:.]+(?:\/\d{1,3})?)$/;
+
+function trustProxyOf(raw: string | undefined): string | false {
+  const entries = (raw ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+  if (entries.length === 0) return false;
+  const wrong = entries.find((entry) => !proxyPattern.test(entry));
+  if (wrong !== undefined)
+    throw new ConfigError(
+      'BACKEND_TRUST_PROXY must list addresses, address/prefix ranges or loopback, linklocal, uniquelocal',
+    );
+  return entries.join(',');
+}
+
+function originsOf(raw: string | undefined): string[] {
+  if (raw === undefined || raw.trim() === '') return appOrigins;
+  return raw.split(',').map((entry) => {
+    const origin = entry.trim();
+    let url: URL;
+    try {
+      url = new URL(origin);
+    } catch {
+      throw new ConfigError(`BACKEND_ALLOWED_ORIGINS holds ${origin}, which is no origin`);
+    }
+    // An origin is scheme, host and port only: "https://shop.ru/" would match no browser.
+    const written = url.origin === 'null' ? `${url.protocol}//${url.host}` : url.origin;
+    if (written !== origin)
+      throw new ConfigError(`BACKEND_ALLOWED_ORIGINS holds ${origin}: write it as ${written}`);
+    return origin;
+  });
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const seed = (env['BACKEND_SEED'] ?? '').trim() || 'demo';
   if (seed !== 'demo' && seed !== 'bench')
@@ -69,12 +116,42 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     tokenTtlHours: wholeNumber(
       'BACKEND_TOKEN_TTL_HOURS',
       env['BACKEND_TOKEN_TTL_HOURS'],
-      720,
+      defaultSettings.tokenTtlHours,
       1,
       24 * 365 * 10,
     ),
     publicUrl: publicUrlOf(env['BACKEND_PUBLIC_URL']),
     seed,
     log,
+    trustProxy: trustProxyOf(env['BACKEND_TRUST_PROXY']),
+    allowedOrigins: originsOf(env['BACKEND_ALLOWED_ORIGINS']),
+    loginsPerAccount: wholeNumber(
+      'BACKEND_LOGINS_PER_ACCOUNT',
+      env['BACKEND_LOGINS_PER_ACCOUNT'],
+      defaultSettings.loginsPerAccount,
+      1,
+      1_000_000,
+    ),
+    loginsPerClient: wholeNumber(
+      'BACKEND_LOGINS_PER_CLIENT',
+      env['BACKEND_LOGINS_PER_CLIENT'],
+      defaultSettings.loginsPerClient,
+      1,
+      1_000_000,
+    ),
+    registrationsPerClient: wholeNumber(
+      'BACKEND_REGISTRATIONS_PER_CLIENT',
+      env['BACKEND_REGISTRATIONS_PER_CLIENT'],
+      defaultSettings.registrationsPerClient,
+      1,
+      1_000_000,
+    ),
+    sessionsPerAccount: wholeNumber(
+      'BACKEND_SESSIONS_PER_ACCOUNT',
+      env['BACKEND_SESSIONS_PER_ACCOUNT'],
+      defaultSettings.sessionsPerAccount,
+      1,
+      1000,
+    ),
   };
 }

@@ -1,21 +1,36 @@
 import type { Statement } from 'better-sqlite3';
+import { Type, type Static } from 'typebox';
 import type { Catalogue, PricedProduct, WireId } from './catalogue.js';
 import type { Db } from './db.js';
+import { limits } from './limits.js';
 import { amountOf, discountOf, lineAmount, toKopecks, wholeRoubles } from './pricing.js';
+import { Id, text } from './schemas.js';
 
 /** A cart line as the app sends it. */
-export interface CartLine {
-  id: WireId;
-  name: string;
-  description: string;
-  image: string;
-  price: number;
-  discount_percent: number;
-  has_sizes: boolean;
-  size: { id: WireId; price: number; name?: string };
-  extras: { extra_name: string; extra_price: number; index: number }[];
-  quantity: number;
-}
+export const CartLine = Type.Object({
+  id: Id,
+  name: text(limits.dishNameLength),
+  description: text(limits.dishDescriptionLength),
+  image: text(limits.pictureAddressLength),
+  price: Type.Number(),
+  discount_percent: Type.Number(),
+  has_sizes: Type.Boolean(),
+  size: Type.Object({
+    id: Id,
+    price: Type.Number(),
+    name: Type.Optional(text(limits.optionNameLength)),
+  }),
+  extras: Type.Array(
+    Type.Object({
+      extra_name: text(limits.optionNameLength),
+      extra_price: Type.Number(),
+      index: Type.Integer({ minimum: 0 }),
+    }),
+    { maxItems: limits.extrasPerLine },
+  ),
+  quantity: Type.Integer({ minimum: 1, maximum: limits.portionsPerLine }),
+});
+export type CartLine = Static<typeof CartLine>;
 
 export const deliveryFields = [
   'full_name',
@@ -29,17 +44,29 @@ export const deliveryFields = [
 ] as const;
 export type DeliveryField = (typeof deliveryFields)[number];
 
-export type Checkout = {
-  cart: CartLine[];
-  user: unknown;
-  partner_id: WireId;
-  payment_type: number;
-} & Partial<Record<DeliveryField, string>>;
+const formField = Type.Optional(text(limits.formFieldLength));
+
+/** The body of a checkout: the cart, the session record, the delivery form and the payment. */
+export const Checkout = Type.Object({
+  cart: Type.Array(CartLine, { minItems: 1, maxItems: limits.cartLines }),
+  user: Type.Object({}),
+  partner_id: Id,
+  full_name: formField,
+  phone: formField,
+  address: formField,
+  dom: formField,
+  appartment: formField,
+  domophone: formField,
+  message: Type.Optional(text(limits.messageLength)),
+  email: formField,
+  payment_type: Type.Union([Type.Literal(1), Type.Literal(2)]),
+});
+export type Checkout = Static<typeof Checkout>;
 
 /** A checkout that the catalogue does not allow; nothing of it is stored. */
 export class OrderRefused extends Error {
   constructor(
-    readonly statusCode: number,
+    readonly statusCode: 409 | 422,
     message: string,
     readonly productId?: WireId,
   ) {
@@ -217,7 +244,7 @@ export class OrderBook {
     products: Map<number, PricedProduct>,
   ): PricedLine {
     const product = products.get(Number(line.id));
-    if (!product || !product.available) {
+    if (!product?.available) {
       throw new OrderRefused(409, 'product not available', line.id);
     }
     if (product.partnerId !== partnerId) {

@@ -1,4 +1,4 @@
-import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
 // Cost of one hash: about 16 MiB of memory and tens of milliseconds, off the event loop.
 const cost: ScryptOptions = { N: 16384, r: 8, p: 1 };
@@ -18,12 +18,18 @@ function derive(
 }
 
 /** `scrypt$N$r$p$salt$hash`, so that a later change of cost keeps old hashes readable. */
+const stored = (salt: Buffer, key: Buffer): string =>
+  ['scrypt', cost.N, cost.r, cost.p, salt.toString('base64'), key.toString('base64')].join('$');
+
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
-  const key = await derive(password, salt, cost, keyLength);
-  return ['scrypt', cost.N, cost.r, cost.p, salt.toString('base64'), key.toString('base64')].join(
-    '$',
-  );
+  return stored(salt, await derive(password, salt, cost, keyLength));
+}
+
+/** The same, blocking: only for seeding a database before the service answers anyone. */
+export function hashPasswordNow(password: string): string {
+  const salt = randomBytes(16);
+  return stored(salt, scryptSync(password.normalize('NFC'), salt, keyLength, cost));
 }
 
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {

@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { openDatabase } from '../src/db.js';
 import {
   asRecord,
@@ -143,9 +143,11 @@ describe('POST /api/user/login', () => {
 });
 
 describe('login throttle', () => {
-  it('answers 429 after 10 failures within a minute, for that e-mail only, until the minute has passed', async () => {
-    let now = Date.UTC(2026, 0, 1, 12);
-    const shop = await startBackend({ now: () => now });
+  it('answers 429 after 10 attempts within a minute, for that e-mail only, until the minute has passed', async () => {
+    // The limits count by the wall clock: only Date is stood in for.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.UTC(2026, 0, 1, 12));
+    const shop = await startBackend();
     try {
       const anna = await register(shop);
       const boris = await register(shop);
@@ -156,15 +158,16 @@ describe('login throttle', () => {
       for (let i = 0; i < 10; i++) failures.push((await attempt(anna, 'wrong')).status);
       expect(failures).toEqual(Array(10).fill(401));
 
-      now += 30_000;
+      vi.advanceTimersByTime(30_000);
       const refused = await attempt(anna, anna.password);
       expect(refused.status).toBe(429);
       expect(Object.keys(asRecord(refused.body))).toEqual(['error']);
       expect((await attempt(boris, boris.password)).status).toBe(200);
 
-      now += 30_000;
+      vi.advanceTimersByTime(30_000);
       expect((await attempt(anna, anna.password)).status).toBe(200);
     } finally {
+      vi.useRealTimers();
       await shop.close();
     }
   });

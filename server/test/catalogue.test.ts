@@ -107,7 +107,7 @@ describe('GET /api/foods_api/foods by category', () => {
         'size',
         'extras',
       ]);
-      expect(product['image']).toBe(`${backend().base}/media/dishes/${product['id']}.svg`);
+      expect(product['image']).toBe(`${backend().base}/media/dishes/${String(product['id'])}.svg`);
       for (const size of asList(product['size']))
         expect(Object.keys(size)).toEqual(['id', 'name', 'price']);
       for (const extra of asList(product['extras']))
@@ -156,7 +156,7 @@ describe('compressed answers', () => {
       expect(plain.headers['content-encoding']).toBeUndefined();
       const coded = await backend().get(whole, { headers: { 'accept-encoding': accept } });
       expect(coded.headers['content-encoding']).toBe(coding);
-      expect(coded.headers['vary']).toBe('accept-encoding');
+      expect(String(coded.headers.vary).toLowerCase().split(/,\s*/)).toContain('accept-encoding');
       expect(coded.bytes.length).toBeLessThan(plain.bytes.length / 3);
       expect(decode(coded.bytes).toString('utf8')).toBe(plain.text);
     },
@@ -224,7 +224,7 @@ describe('GET /api/business and /api/partner_banners', () => {
     expect(ids(banners.body)).toEqual(bannerIds);
     for (const banner of asList(banners.body)) {
       expect(Object.keys(banner)).toEqual(['id', 'image', 'description']);
-      expect(banner['image']).toBe(`${backend().base}/media/banners/${banner['id']}.svg`);
+      expect(banner['image']).toBe(`${backend().base}/media/banners/${String(banner['id'])}.svg`);
     }
   });
 
@@ -232,7 +232,9 @@ describe('GET /api/business and /api/partner_banners', () => {
     const banners = asList((await backend().get('/api/partner_banners?partner_id=18')).body);
     expect(
       banners.some(
-        (b) => /<strong>/.test(String(b['description'])) && /<ul>/.test(String(b['description'])),
+        (b) =>
+          String(b['description']).includes('<strong>') &&
+          String(b['description']).includes('<ul>'),
       ),
     ).toBe(true);
   });
@@ -283,25 +285,43 @@ describe('query values', () => {
 
 describe('picture addresses', () => {
   it.each([
-    ['the Host header', {}, (port: number) => `http://127.0.0.1:${port}`],
+    ['the Host header', {}],
     [
-      'a proxy in front',
-      { 'x-forwarded-proto': 'https', 'x-forwarded-host': 'shop.example.ru' },
-      () => 'https://shop.example.ru',
+      'the Host header, not forwarded headers from a client that is no trusted proxy',
+      { 'x-forwarded-proto': 'https', 'x-forwarded-host': 'evil.example' },
     ],
-    [
-      'a proxy naming several hops',
-      { 'x-forwarded-proto': 'https, http', 'x-forwarded-host': 'a.example.ru, b' },
-      () => 'https://a.example.ru',
-    ],
-    [
-      'a forged host that is no host name',
-      { 'x-forwarded-host': 'evil"/><script>' },
-      (port: number) => `http://127.0.0.1:${port}`,
-    ],
-  ])('follow %s', async (_case, headers, origin) => {
+  ])('follow %s', async (_case, headers) => {
     const answer = await backend().get('/api/business?id=18', { headers });
-    expect(asRecord(answer.body)['logo']).toBe(`${origin(backend().port)}/media/logos/18.svg`);
+    expect(asRecord(answer.body)['logo']).toBe(
+      `http://127.0.0.1:${backend().port}/media/logos/18.svg`,
+    );
+  });
+
+  describe('behind a trusted proxy', () => {
+    const proxied = useBackend({ trustProxy: '127.0.0.1' });
+
+    it.each([
+      [
+        'follow the proxy in front',
+        { 'x-forwarded-proto': 'https', 'x-forwarded-host': 'shop.example.ru' },
+        () => 'https://shop.example.ru',
+      ],
+      [
+        'follow the nearest of several hops, the one our proxy wrote',
+        { 'x-forwarded-proto': 'http, https', 'x-forwarded-host': 'evil.example, shop.example.ru' },
+        () => 'https://shop.example.ru',
+      ],
+      [
+        'ignore a forged host that is no host name',
+        { 'x-forwarded-host': 'evil"/><script>' },
+        (port: number) => `http://127.0.0.1:${port}`,
+      ],
+    ])('%s', async (_case, headers, origin) => {
+      const answer = await proxied().get('/api/business?id=18', { headers });
+      expect(asRecord(answer.body)['logo']).toBe(`${origin(proxied().port)}/media/logos/18.svg`);
+      const vary = String(answer.headers.vary).toLowerCase().split(/,\s*/);
+      expect(vary).toEqual(expect.arrayContaining(['x-forwarded-host', 'x-forwarded-proto']));
+    });
   });
 
   it('follow the configured public address over any header', async () => {

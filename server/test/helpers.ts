@@ -39,11 +39,7 @@ function call(
   options: CallOptions = {},
 ): Promise<Answer> {
   const payload =
-    options.raw !== undefined
-      ? options.raw
-      : options.json !== undefined
-        ? JSON.stringify(options.json)
-        : undefined;
+    options.raw ?? (options.json !== undefined ? JSON.stringify(options.json) : undefined);
   const headers: Record<string, string> = {
     ...(payload !== undefined ? { 'content-type': 'application/json' } : {}),
     ...(options.token ? { authorization: `Bearer ${options.token}` } : {}),
@@ -71,9 +67,15 @@ function call(
   });
 }
 
+/**
+ * Ceilings of one client high enough for a test file, whose every request comes from
+ * 127.0.0.1; the tests of the limits pass their own.
+ */
+export const roomyLimits = { loginsPerClient: 10_000, registrationsPerClient: 10_000 };
+
 /** Starts the service on 127.0.0.1 with a free port. */
 export async function startBackend(options: BuildOptions = {}): Promise<Backend> {
-  const app = buildServer({ dbFile: ':memory:', log: 'off', ...options });
+  const app = buildServer({ dbFile: ':memory:', log: 'off', ...roomyLimits, ...options });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as AddressInfo;
   return {

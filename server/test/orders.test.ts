@@ -182,6 +182,7 @@ describe('order totals are computed from our own catalogue', () => {
     ['a discount of 99.5 taken as none', 108, { size: 2 }, 899.9],
     ['a discount sent as the text "15"', 112, { size: 0, extras: [0] }, 561],
     ['a discount of null taken as none', 103, { size: 1, quantity: 2 }, 1580],
+    ['the largest quantity, 100 portions', 101, { quantity: 100 }, 45000],
   ])('%s', async (_case, id, choice, total) => {
     const { shop } = await setUp();
     const customer = await register(shop);
@@ -248,6 +249,8 @@ describe('refused orders write nothing', () => {
     ['a quantity of 0', (_b, c) => (c[1]!['quantity'] = 0), 400],
     ['a quantity of 1.5', (_b, c) => (c[1]!['quantity'] = 1.5), 400],
     ['a quantity of 1001', (_b, c) => (c[1]!['quantity'] = 1001), 400],
+    ['a quantity of 101, past the app’s own 100', (_b, c) => (c[1]!['quantity'] = 101), 400],
+    ['31 lines', (b, c) => (b['cart'] = Array.from({ length: 31 }, () => c[1])), 400],
     ['a quantity as text', (_b, c) => (c[1]!['quantity'] = '2'), 400],
     ['payment type 3', (b) => (b['payment_type'] = 3), 400],
     ['payment type as text', (b) => (b['payment_type'] = '1'), 400],

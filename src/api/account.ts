@@ -6,7 +6,7 @@ export function login(http: HttpClient, email: string, password: string) {
   return postMessage(http, '/user/login', { email, password }, readLoginSuccess);
 }
 
-export type EmailStatus = 'known' | 'free';
+type EmailStatus = 'known' | 'free';
 
 /** A known address answers 2xx with `success` 1; a free one an error status with `success` 0. */
 export async function checkEmail(http: HttpClient, email: string): Promise<Outcome<EmailStatus>> {

@@ -5,19 +5,19 @@ import { isId } from './ids';
 import { Banner, Category, Id, isRecord, PartnerInfo, Product } from './records';
 
 /** A foods answer: a list of products, or "nothing (more) here". */
-export type FoodsAnswer = { empty: true } | { empty: false; products: Product[] };
+type FoodsAnswer = { empty: true } | { empty: false; products: Product[] };
 
 /** The page size of the home screen and of the product list. */
 export const PAGE_SIZE = 6;
 
-export const categoriesPageUrl = (page: number, count: number) =>
+const categoriesPageUrl = (page: number, count: number) =>
   withQuery('/categories_api/categories', [
     ['partner_id', environment.partnerID],
     ['page', page],
     ['count', count],
   ]);
 export const partnerInfoUrl = () => withQuery('/business', [['id', environment.partnerID]]);
-export const partnerBannersUrl = () =>
+const partnerBannersUrl = () =>
   withQuery('/partner_banners', [['partner_id', environment.partnerID]]);
 
 /** The catalogue messages the first screen sends, whose answers can be asked for early. */

@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { backend, provideTestBackend, settle } from '../testing/backend';
+import { backend, bodyOf, provideTestBackend, settle } from '../testing/backend';
 import { checkEmail, getUser, login, register, updateUser } from './account';
 import { REQUEST_TIME_LIMIT_MS } from './backend';
 import {
@@ -106,7 +106,7 @@ describe('the wire form of every message', () => {
     void send();
     const request = backend().expectOne(url);
     expect(request.request.method).toBe('POST');
-    expect(JSON.stringify(request.request.body)).toBe(JSON.stringify(body));
+    expect(JSON.stringify(bodyOf(request))).toBe(JSON.stringify(body));
     expect(request.request.headers.get('Authorization')).toBe(authorization);
     request.flush({});
   });
@@ -114,7 +114,7 @@ describe('the wire form of every message', () => {
   it('checkout: keys in order, untouched form fields left out, cleared ones sent empty', () => {
     void checkout(http, [], session, { phone: '', email: 'a@b.ru', full_name: 'Анна' }, 2);
     const request = backend().expectOne('/api/pizzanew/checkout');
-    expect(Object.keys(request.request.body)).toEqual([
+    expect(Object.keys(bodyOf(request))).toEqual([
       'cart',
       'user',
       'partner_id',
@@ -123,7 +123,7 @@ describe('the wire form of every message', () => {
       'email',
       'payment_type',
     ]);
-    expect(request.request.body).toMatchObject({ partner_id: 18, phone: '', payment_type: 2 });
+    expect(bodyOf(request)).toMatchObject({ partner_id: 18, phone: '', payment_type: 2 });
     expect(request.request.headers.get('Authorization')).toBe('Bearer tok-1');
     request.flush(null);
   });

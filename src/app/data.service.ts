@@ -34,7 +34,7 @@ const WHOLE_LIST = 10000;
 export const loggedOut = (): Session => ({ is_logged: false, token: null, data: {} });
 
 /** A line as it went out with an order, to tell it from what was added afterwards. */
-export interface SentLine {
+interface SentLine {
   line: CartLine;
   quantity: number;
 }
@@ -43,7 +43,7 @@ export interface SentLine {
  * The cart once an order was accepted: the lines it carried go, lines added meanwhile stay,
  * and portions merged into a sent line meanwhile stay as that line's quantity.
  */
-export function withoutOrdered(cart: CartLine[], sent: SentLine[]): CartLine[] {
+function withoutOrdered(cart: CartLine[], sent: SentLine[]): CartLine[] {
   const remaining: CartLine[] = [];
   for (const line of cart) {
     const ordered = sent.find((s) => s.line === line);
@@ -86,8 +86,9 @@ export class DataService {
   addToCart(line: CartLine): void {
     const cart = [...this.cart.value];
     const position = this.cartHasProduct(line);
-    if (position === null) cart.push(line);
-    else cart[position].quantity += line.quantity;
+    const held = position === null ? undefined : cart[position];
+    if (held) held.quantity += line.quantity;
+    else cart.push(line);
     this.publishCart(cart);
   }
 
@@ -262,7 +263,7 @@ export class DataService {
       this.removeFromFavourites({ id });
       // Every line of a withdrawn dish goes: one left behind could still be ordered.
       for (let i = cart.length - 1; i >= 0; i--) {
-        if (idsIdentical(cart[i].id, id)) {
+        if (idsIdentical(cart[i]?.id, id)) {
           cart.splice(i, 1);
           cartChanged = true;
         }
@@ -353,9 +354,9 @@ function sameExtras(a: CartLine['extras'], b: CartLine['extras']): boolean {
     left.length === right.length &&
     left.every(
       (extra, i) =>
-        extra.extra_name === right[i].extra_name &&
-        extra.extra_price === right[i].extra_price &&
-        extra.index === right[i].index,
+        extra.extra_name === right[i]?.extra_name &&
+        extra.extra_price === right[i]?.extra_price &&
+        extra.index === right[i]?.index,
     )
   );
 }

@@ -1,20 +1,28 @@
-import type { FastifyInstance } from 'fastify';
-import type { Services } from '../app.js';
-import type { WireId } from '../catalogue.js';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { sendJsonAnswer } from '../json-answer.js';
-import { anyId, queryOf } from '../schemas.js';
+import { limits } from '../limits.js';
+import { answers, AnyId, WholeNumber } from '../schemas.js';
+import { addVary } from '../vary.js';
 
-type Query<K extends string> = Record<K, string>;
+const query = <K extends string>(...keys: K[]) =>
+  Type.Object(
+    Object.fromEntries(keys.map((key) => [key, WholeNumber])) as Record<K, typeof WholeNumber>,
+  );
 
-export async function catalogueRoutes(
-  app: FastifyInstance,
-  { services }: { services: Services },
-): Promise<void> {
-  const { catalogue, originOf } = services;
+// Catalogue answers are sent as kept, serialised buffers (see Catalogue), so only the
+// answers built here per request have a response schema.
+export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { catalogue } = app;
+  const varying = app.publicOriginHeaders;
+  if (varying.length > 0)
+    app.addHook('onRequest', async (_request, reply) => {
+      addVary(reply, ...varying);
+    });
 
-  app.get<{ Querystring: Query<'partner_id' | 'page' | 'count'> }>(
+  app.get(
     '/categories_api/categories',
-    { schema: { querystring: queryOf(['partner_id', 'page', 'count']) } },
+    { schema: { querystring: query('partner_id', 'page', 'count') } },
     (request, reply) => {
       const { partner_id, page, count } = request.query;
       return sendJsonAnswer(
@@ -24,33 +32,31 @@ export async function catalogueRoutes(
           Number(partner_id),
           Number(page),
           Number(count),
-          originOf(request),
+          request.publicOrigin,
         ),
       );
     },
   );
 
   // Two messages share this path: a page of a category, or one dish by `product_id`.
-  app.get<{
-    Querystring: Partial<
-      Query<'categories_id' | 'restaurant_id' | 'first' | 'offset' | 'product_id'>
-    >;
-  }>(
+  app.get(
     '/foods_api/foods',
     {
       schema: {
-        querystring: {
-          ...queryOf([], ['categories_id', 'restaurant_id', 'first', 'offset', 'product_id']),
-          anyOf: [
-            { required: ['product_id'] },
-            { required: ['categories_id', 'restaurant_id', 'first', 'offset'] },
-          ],
-        },
+        querystring: Type.Partial(
+          query('categories_id', 'restaurant_id', 'first', 'offset', 'product_id'),
+          {
+            anyOf: [
+              { required: ['product_id'] },
+              { required: ['categories_id', 'restaurant_id', 'first', 'offset'] },
+            ],
+          },
+        ),
       },
     },
     (request, reply) => {
       const q = request.query;
-      const origin = originOf(request);
+      const origin = request.publicOrigin;
       if (q.product_id !== undefined)
         return sendJsonAnswer(
           request,
@@ -71,39 +77,29 @@ export async function catalogueRoutes(
     },
   );
 
-  app.post<{ Body: { ids: WireId[] } }>(
+  app.post(
     '/products_aviability',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['ids'],
-          properties: { ids: { type: 'array', maxItems: 10_000, items: anyId } },
-        },
+        body: Type.Object({ ids: Type.Array(AnyId, { maxItems: limits.availabilityIds }) }),
+        response: answers({ 200: Type.Array(AnyId) }),
       },
     },
     (request) => catalogue.unavailable(request.body.ids),
   );
 
-  app.get<{ Querystring: Query<'id'> }>(
-    '/business',
-    { schema: { querystring: queryOf(['id']) } },
-    (request, reply) => {
-      const answer = catalogue.businessAnswer(Number(request.query.id), originOf(request));
-      return answer
-        ? sendJsonAnswer(request, reply, answer)
-        : reply.code(404).send({ error: 'no such partner' });
-    },
-  );
+  app.get('/business', { schema: { querystring: query('id') } }, (request, reply) => {
+    const answer = catalogue.businessAnswer(Number(request.query.id), request.publicOrigin);
+    return answer
+      ? sendJsonAnswer(request, reply, answer)
+      : reply.code(404).send({ error: 'no such partner' });
+  });
 
-  app.get<{ Querystring: Query<'partner_id'> }>(
-    '/partner_banners',
-    { schema: { querystring: queryOf(['partner_id']) } },
-    (request, reply) =>
-      sendJsonAnswer(
-        request,
-        reply,
-        catalogue.bannersAnswer(Number(request.query.partner_id), originOf(request)),
-      ),
+  app.get('/partner_banners', { schema: { querystring: query('partner_id') } }, (request, reply) =>
+    sendJsonAnswer(
+      request,
+      reply,
+      catalogue.bannersAnswer(Number(request.query.partner_id), request.publicOrigin),
+    ),
   );
-}
+};

@@ -1,13 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import type { Services } from '../app.js';
 import { drawPicture } from '../media.js';
 
 const maxCachedPictures = 5_000;
 
-export async function mediaRoutes(
-  app: FastifyInstance,
-  { services }: { services: Services },
-): Promise<void> {
+export async function mediaRoutes(app: FastifyInstance): Promise<void> {
+  const services = app;
   const drawn = new Map<string, string>();
 
   app.get<{ Params: { group: string; file: string } }>('/media/:group/:file', (request, reply) => {

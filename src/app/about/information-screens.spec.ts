@@ -1,8 +1,7 @@
 import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { PartnerInfo } from '../../api/records';
-import { provideRecordingStore } from '../../testing/recording-store';
-import { provideTestBackend } from '../../testing/backend';
+import { openScreen } from '../../testing/screen';
 import {
   CONTACTS_SAMPLE_ENTRIES,
   CONTACTS_SAMPLE_SENTENCE,
@@ -25,11 +24,8 @@ const hostile =
 
 type Screen = AboutPage | ContactsPage | Tab3Page;
 
-async function open(screen: Type<Screen>): Promise<ComponentFixture<Screen>> {
-  TestBed.configureTestingModule({ providers: [provideTestBackend(), provideRecordingStore()] });
-  const fixture = TestBed.createComponent(screen);
-  await fixture.whenStable();
-  return fixture;
+function open(screen: Type<Screen>): Promise<ComponentFixture<Screen>> {
+  return openScreen(screen);
 }
 
 async function publish(fixture: ComponentFixture<Screen>, info: PartnerInfo): Promise<void> {

@@ -1,15 +1,14 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Banner } from '../../api/records';
-import { RecordingStore } from '../../testing/recording-store';
 import { DataService } from '../data.service';
-import { all, provideScreen, render, ScreenEffects } from '../shared/screen-testing';
+import { all, provideScreen, render } from '../../testing/screen';
 import { BannerPage } from './banner.page';
 
 let data: DataService;
 
 async function open(routeId: string, banners: Banner[]): Promise<ComponentFixture<BannerPage>> {
   TestBed.configureTestingModule({
-    providers: provideScreen(new ScreenEffects(), new RecordingStore(), routeId),
+    providers: provideScreen({ routeId }),
   });
   data = TestBed.inject(DataService);
   data.partner.next({ banners });

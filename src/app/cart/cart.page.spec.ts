@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { CartLine, Session } from '../../api/records';
-import { backend, provideTestBackend, settle } from '../../testing/backend';
+import { backend, bodyOf, settle } from '../../testing/backend';
 import { cartLine, extra } from '../../testing/fixtures';
-import { provideRecordingStore, RecordingStore } from '../../testing/recording-store';
+import { RecordingStore } from '../../testing/recording-store';
+import { provideScreen } from '../../testing/screen';
 import { DataService } from '../data.service';
 import { CartPage } from './cart.page';
 
@@ -29,9 +29,7 @@ let store: RecordingStore;
 
 async function open(cart: CartLine[] = [pizza()], user: Session = session('anna@pizza.ru')) {
   store = new RecordingStore();
-  TestBed.configureTestingModule({
-    providers: [provideIonicAngular(), provideRecordingStore(store), provideTestBackend()],
-  });
+  TestBed.configureTestingModule({ providers: provideScreen({ store, showToasts: true }) });
   const data = TestBed.inject(DataService);
   data.cart.next(cart);
   data.user.next(user);
@@ -135,7 +133,7 @@ describe('CartPage form', () => {
     await page.fixture.whenStable();
     await page.order();
     const request = pending();
-    expect(Object.keys(request.request.body)).not.toContain('email');
+    expect(Object.keys(bodyOf(request))).not.toContain('email');
     request.flush({});
     await answered();
   });
@@ -148,7 +146,7 @@ describe('CartPage order body', () => {
     const request = pending();
     expect(request.request.method).toBe('POST');
     expect(request.request.headers.get('Authorization')).toBe('Bearer tok-7');
-    expect(JSON.stringify(request.request.body)).toBe(
+    expect(JSON.stringify(bodyOf(request))).toBe(
       JSON.stringify({
         cart: [pizza(), soup()],
         user: session('anna@pizza.ru'),
@@ -165,12 +163,7 @@ describe('CartPage order body', () => {
     const page = await open([pizza()], session());
     await page.order();
     const request = pending();
-    expect(Object.keys(request.request.body)).toEqual([
-      'cart',
-      'user',
-      'partner_id',
-      'payment_type',
-    ]);
+    expect(Object.keys(bodyOf(request))).toEqual(['cart', 'user', 'partner_id', 'payment_type']);
     request.flush({});
     await answered();
   });
@@ -184,7 +177,7 @@ describe('CartPage order body', () => {
     for (const key of choices) await page.choose(key);
     await page.order();
     const request = pending();
-    expect(request.request.body.payment_type).toBe(sent);
+    expect(bodyOf(request)['payment_type']).toBe(sent);
     request.flush({});
     await answered();
   });
@@ -203,7 +196,7 @@ describe('CartPage order body', () => {
     expect(page.element.querySelector('b')).toBeNull();
     await page.order();
     const request = pending();
-    const body = request.request.body;
+    const body = bodyOf(request);
     expect(Object.keys(body)).toEqual([
       'cart',
       'user',
@@ -257,7 +250,7 @@ describe('CartPage phone and e-mail fields', () => {
     expect(page.field(label).value).toBe(typed);
     await page.order();
     const request = pending();
-    expect(request.request.body[key]).toBe(typed);
+    expect(bodyOf(request)[key]).toBe(typed);
     request.flush({});
     await answered();
   });
@@ -296,7 +289,7 @@ describe('CartPage sending', () => {
 
     await page.order();
     const again = pending();
-    expect(again.request.body.full_name).toBe('Анна');
+    expect(bodyOf(again)['full_name']).toBe('Анна');
     again.flush({});
     await answered();
   });
@@ -333,7 +326,7 @@ describe('CartPage sending', () => {
     expect(toastShown()).toBeNull();
 
     const request = pending(); // expectOne: a single order went out
-    expect(request.request.body.cart).toEqual([pizza(), soup()]);
+    expect(bodyOf(request)['cart']).toEqual([pizza(), soup()]);
     request.flush({});
     await answered();
     await second.whenStable();
@@ -350,7 +343,7 @@ describe('CartPage sending', () => {
     page.data.addToCart(cartLine({ id: 9, name: 'Кола', price: 90 }));
     page.data.addToCart({ ...pizza(), quantity: 1 });
     const request = pending();
-    expect(request.request.body.cart).toEqual([pizza(), soup()]);
+    expect(bodyOf(request)['cart']).toEqual([pizza(), soup()]);
     request.flush({});
     await answered();
     const left = [cartLine({ id: 9, name: 'Кола', price: 90 }), { ...pizza(), quantity: 1 }];

@@ -20,12 +20,11 @@ import { DeliveryForm } from '../../api/orders';
 import { CartLine, Session } from '../../api/records';
 import { DataService } from '../data.service';
 
-export const ORDER_SENT = 'Ваш заказ отправлен. Мы свяжемся с Вами в течение нескольких минут.';
-export const ORDER_FAILED =
-  'Не удалось отправить заказ. Проверьте соединение и попробуйте ещё раз.';
+const ORDER_SENT = 'Ваш заказ отправлен. Мы свяжемся с Вами в течение нескольких минут.';
+const ORDER_FAILED = 'Не удалось отправить заказ. Проверьте соединение и попробуйте ещё раз.';
 
 /** The flat or office field takes no more than this. */
-export const APPARTMENT_MAX_LENGTH = 12;
+const APPARTMENT_MAX_LENGTH = 12;
 
 /** The checkout: the delivery details, the payment type, and the order sent once. */
 @Component({

@@ -11,7 +11,7 @@ import {
   ScreenEffects,
   screenText,
   textsOf,
-} from '../shared/screen-testing';
+} from '../../testing/screen';
 import { FooddetailPage } from './fooddetail.page';
 
 let effects: ScreenEffects;
@@ -21,7 +21,7 @@ let data: DataService;
 function setUp(routeId: string, cached: Product[]): void {
   effects = new ScreenEffects();
   store = new RecordingStore();
-  TestBed.configureTestingModule({ providers: provideScreen(effects, store, routeId) });
+  TestBed.configureTestingModule({ providers: provideScreen({ effects, store, routeId }) });
   data = TestBed.inject(DataService);
   data.products.next(cached);
 }

@@ -216,8 +216,8 @@ export class FooddetailPage {
     record.discount_percent = this.discountPercent;
     const sizes = Array.isArray(record.size) ? record.size : [];
     const extras = Array.isArray(record.extras) ? record.extras : [];
-    if (sizes.length > 0) {
-      const first = sizes[0];
+    const first = sizes[0];
+    if (first) {
       this.hasSizes.set(true);
       this.selectedSize.set({ id: first.id, price: toMoney(first.price), name: first.name });
     }

@@ -3,7 +3,6 @@ import { TestRequest } from '@angular/common/http/testing';
 import { Product } from '../../api/records';
 import { backend, settle } from '../../testing/backend';
 import { cartLine, product } from '../../testing/fixtures';
-import { RecordingStore } from '../../testing/recording-store';
 import { DataService } from '../data.service';
 import {
   all,
@@ -12,7 +11,7 @@ import {
   ScreenEffects,
   screenText,
   textsOf,
-} from '../shared/screen-testing';
+} from '../../testing/screen';
 import { FoodlistPage } from './foodlist.page';
 
 let effects: ScreenEffects;
@@ -24,7 +23,7 @@ const syncUrl = '/api/foods_api/foods?categories_id=3&restaurant_id=18&first=0&o
 
 async function open(): Promise<ComponentFixture<FoodlistPage>> {
   effects = new ScreenEffects();
-  TestBed.configureTestingModule({ providers: provideScreen(effects, new RecordingStore(), '3') });
+  TestBed.configureTestingModule({ providers: provideScreen({ effects, routeId: '3' }) });
   data = TestBed.inject(DataService);
   return render(FoodlistPage);
 }

@@ -34,7 +34,7 @@ import { DishGroupComponent } from '../shared/dish-group.component';
 import { DishGroup, DISHES_PER_GROUP, groupDishes } from '../shared/dish-groups';
 
 /** Cards put on screen at a time; more follow as the customer scrolls towards them. */
-export const CARDS_AT_ONCE = DISHES_PER_GROUP;
+const CARDS_AT_ONCE = DISHES_PER_GROUP;
 
 /** The dishes of one category, fetched page by page beside the data store's full synchronisation. */
 @Component({

@@ -8,8 +8,8 @@ export const POLITICS_TITLE = {
   after: '',
 } as const;
 
-export const SUPPORT_EMAIL = 'support@pizzeria-app.example.ru';
-export const SUPPORT_POSTAL_ADDRESS = '125009, г. Москва, ул. Садовая, д. 12, офис 4';
+const SUPPORT_EMAIL = 'support@pizzeria-app.example.ru';
+const SUPPORT_POSTAL_ADDRESS = '125009, г. Москва, ул. Садовая, д. 12, офис 4';
 
 export const POLITICS_PARAGRAPHS: readonly string[] = [
   'Настоящая Политика конфиденциальности (далее — Политика) описывает, какие сведения о пользователях собирает мобильное приложение «Пиццерия» (далее — Приложение), для чего они используются, кому и на каких условиях передаются и как пользователь может управлять ими. Политика составлена в соответствии с Федеральным законом «О персональных данных» и действует в отношении всех сведений, которые Приложение получает от пользователя.',

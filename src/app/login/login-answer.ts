@@ -5,7 +5,7 @@ import { LoginSuccess } from '../../api/records';
 import { DataService } from '../data.service';
 
 /** How long "Вы указали неверные данные!" stays after a failed login. */
-export const LOGIN_ERROR_MS = 2000;
+const LOGIN_ERROR_MS = 2000;
 
 /**
  * What the login and registration screens do with a login or registration answer. Call in a

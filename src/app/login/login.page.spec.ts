@@ -1,9 +1,8 @@
-import { fakeNav, provideAccountScreen } from '../../testing/account-screen';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { backend, settle } from '../../testing/backend';
 import { RecordingStore } from '../../testing/recording-store';
 import { DataService } from '../data.service';
-import { tap, typeInto } from './fields.testing';
+import { tap, typeInto, provideScreen, ScreenEffects } from '../../testing/screen';
 import { LoginPage } from './login.page';
 
 const ERROR = 'Вы указали неверные данные!';
@@ -12,14 +11,15 @@ const user = { id: 7, email: 'anna@example.ru', name: 'Анна', tel: '79001234
 let fixture: ComponentFixture<LoginPage>;
 let root: HTMLElement;
 let store: RecordingStore;
-let nav: ReturnType<typeof fakeNav>;
+let nav: ScreenEffects['nav'];
 
 beforeEach(async () => {
   store = new RecordingStore();
-  nav = fakeNav();
-  TestBed.configureTestingModule({ providers: provideAccountScreen(store, nav) });
+  const effects = new ScreenEffects();
+  nav = effects.nav;
+  TestBed.configureTestingModule({ providers: provideScreen({ effects, store }) });
   fixture = TestBed.createComponent(LoginPage);
-  root = fixture.nativeElement;
+  root = fixture.nativeElement as HTMLElement;
   await fixture.whenStable();
 });
 afterEach(() => {

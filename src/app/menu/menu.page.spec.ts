@@ -1,23 +1,16 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular/nav-controller';
-import { provideRecordingStore } from '../../testing/recording-store';
-import { provideTestBackend } from '../../testing/backend';
+import { provideScreen, ScreenEffects } from '../../testing/screen';
 import { DataService } from '../data.service';
 import { MenuPage } from './menu.page';
 
 let fixture: ComponentFixture<MenuPage>;
-let navigateForward: ReturnType<typeof vi.fn>;
+let navigateForward: ScreenEffects['nav']['navigateForward'];
 let data: DataService;
 
 beforeEach(async () => {
-  navigateForward = vi.fn(() => Promise.resolve(true));
-  TestBed.configureTestingModule({
-    providers: [
-      provideTestBackend(),
-      provideRecordingStore(),
-      { provide: NavController, useValue: { navigateForward } },
-    ],
-  });
+  const effects = new ScreenEffects();
+  navigateForward = effects.nav.navigateForward;
+  TestBed.configureTestingModule({ providers: provideScreen({ effects }) });
   data = TestBed.inject(DataService);
   fixture = TestBed.createComponent(MenuPage);
   await fixture.whenStable();

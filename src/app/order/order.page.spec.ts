@@ -1,6 +1,5 @@
 import { Type } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { openScreen } from '../../testing/screen';
 import { AddcartPage } from '../addcart/addcart.page';
 import { DeliveryPage } from '../delivery/delivery.page';
 import { OrderPage } from './order.page';
@@ -13,9 +12,7 @@ describe('the screens that only have a title bar', () => {
   ] as [string, Type<unknown>][])(
     '"%s": its title, no back button, no content',
     async (title, page) => {
-      TestBed.configureTestingModule({ providers: [provideIonicAngular()] });
-      const fixture = TestBed.createComponent(page);
-      await fixture.whenStable();
+      const fixture = await openScreen(page);
       const element = fixture.nativeElement as HTMLElement;
       expect(element.querySelector('ion-header ion-title')?.textContent?.trim()).toBe(title);
       expect(element.querySelector('ion-back-button')).toBeNull();

@@ -1,10 +1,9 @@
-import { fakeNav, provideAccountScreen } from '../../testing/account-screen';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Session } from '../../api/records';
 import { backend, settle } from '../../testing/backend';
 import { RecordingStore } from '../../testing/recording-store';
 import { DataService } from '../data.service';
-import { nativeInput, tap, typeInto } from '../login/fields.testing';
+import { nativeInput, tap, typeInto, provideScreen, ScreenEffects } from '../../testing/screen';
 import { ProfilePage } from './profile.page';
 
 const NAME = '[label="Имя"]';
@@ -12,7 +11,7 @@ const TEL = '[label="Телефон"]';
 
 let store: RecordingStore;
 let data: DataService;
-let nav: ReturnType<typeof fakeNav>;
+let nav: ScreenEffects['nav'];
 let fixture: ComponentFixture<ProfilePage>;
 let root: HTMLElement;
 
@@ -26,12 +25,13 @@ const session = (
 
 async function open(initial?: Session) {
   store = new RecordingStore();
-  nav = fakeNav();
-  TestBed.configureTestingModule({ providers: provideAccountScreen(store, nav) });
+  const effects = new ScreenEffects();
+  nav = effects.nav;
+  TestBed.configureTestingModule({ providers: provideScreen({ effects, store }) });
   data = TestBed.inject(DataService);
   if (initial) data.user.next(initial);
   fixture = TestBed.createComponent(ProfilePage);
-  root = fixture.nativeElement;
+  root = fixture.nativeElement as HTMLElement;
   await fixture.whenStable();
 }
 afterEach(() => backend().verify());

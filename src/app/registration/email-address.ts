@@ -15,13 +15,13 @@ export function isEmailAddress(text: string): boolean {
   const at = text.indexOf('@');
   if (at <= 0) return false;
   for (let i = 0; i < at; i++) {
-    const c = text[i];
+    const c = text.charAt(i);
     if (!isLatinOrDigit(c) && !LOCAL_SIGNS.has(c)) return false;
   }
   let labelStart = at + 1;
   for (let i = labelStart; i <= text.length; i++) {
     if (i < text.length && text[i] !== '.') {
-      if (!isLatinOrDigit(text[i]) && text[i] !== '-') return false;
+      if (!isLatinOrDigit(text.charAt(i)) && text[i] !== '-') return false;
       continue;
     }
     // A label ends here, at a dot or at the end of the text.

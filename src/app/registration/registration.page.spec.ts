@@ -1,9 +1,8 @@
-import { fakeNav, provideAccountScreen } from '../../testing/account-screen';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { backend, settle } from '../../testing/backend';
 import { RecordingStore } from '../../testing/recording-store';
 import { DataService } from '../data.service';
-import { commit, typeInto } from '../login/fields.testing';
+import { commit, typeInto, provideScreen, ScreenEffects } from '../../testing/screen';
 import { RegistrationPage } from './registration.page';
 
 const NAME = '[placeholder="Имя*"]';
@@ -16,14 +15,15 @@ const user = { id: 8, email: 'anna@example.ru', name: 'Анна', tel: '' };
 let fixture: ComponentFixture<RegistrationPage>;
 let root: HTMLElement;
 let store: RecordingStore;
-let nav: ReturnType<typeof fakeNav>;
+let nav: ScreenEffects['nav'];
 
 beforeEach(async () => {
   store = new RecordingStore();
-  nav = fakeNav();
-  TestBed.configureTestingModule({ providers: provideAccountScreen(store, nav) });
+  const effects = new ScreenEffects();
+  nav = effects.nav;
+  TestBed.configureTestingModule({ providers: provideScreen({ effects, store }) });
   fixture = TestBed.createComponent(RegistrationPage);
-  root = fixture.nativeElement;
+  root = fixture.nativeElement as HTMLElement;
   await fixture.whenStable();
 });
 afterEach(() => backend().verify());

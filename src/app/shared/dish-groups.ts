@@ -22,8 +22,7 @@ export const DISHES_PER_GROUP = 12;
 
 function showsAsBefore(view: DishView | undefined, product: Product): view is DishView {
   return (
-    view !== undefined &&
-    view.product === product &&
+    view?.product === product &&
     view.image === product.image &&
     view.name === product.name &&
     view.weight === product.weight &&
@@ -57,7 +56,7 @@ export function groupDishes(
   for (let start = 0; start < products.length; start += perGroup) {
     const end = Math.min(start + perGroup, products.length);
     const before = previous?.[groups.length];
-    let unchanged = before !== undefined && before.dishes.length === end - start;
+    let unchanged = before?.dishes.length === end - start;
     const dishes: DishView[] = [];
     for (let i = start; i < end; i++) {
       const held = before?.dishes[i - start];

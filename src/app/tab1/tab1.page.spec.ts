@@ -11,7 +11,7 @@ import {
   ScreenEffects,
   screenText,
   textsOf,
-} from '../shared/screen-testing';
+} from '../../testing/screen';
 import { Tab1Page } from './tab1.page';
 
 let effects: ScreenEffects;
@@ -33,7 +33,7 @@ const banners = [
 async function open(): Promise<ComponentFixture<Tab1Page>> {
   effects = new ScreenEffects();
   store = new RecordingStore();
-  TestBed.configureTestingModule({ providers: provideScreen(effects, store) });
+  TestBed.configureTestingModule({ providers: provideScreen({ effects, store }) });
   data = TestBed.inject(DataService);
   return render(Tab1Page);
 }
@@ -67,7 +67,7 @@ describe('start-up', () => {
     store.values.set('user_data', stored);
     store.values.set('cart', [cartLine({ id: 9 })]);
     store.values.set('favourite_products', [product({ id: 4 })]);
-    TestBed.configureTestingModule({ providers: provideScreen(effects, store) });
+    TestBed.configureTestingModule({ providers: provideScreen({ effects, store }) });
     data = TestBed.inject(DataService);
     const f = await render(Tab1Page);
     await settle();

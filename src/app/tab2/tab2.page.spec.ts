@@ -10,7 +10,7 @@ import {
   ScreenEffects,
   screenText,
   textsOf,
-} from '../shared/screen-testing';
+} from '../../testing/screen';
 import { Tab2Page } from './tab2.page';
 
 let effects: ScreenEffects;
@@ -20,7 +20,7 @@ let data: DataService;
 async function open(): Promise<ComponentFixture<Tab2Page>> {
   effects = new ScreenEffects();
   store = new RecordingStore();
-  TestBed.configureTestingModule({ providers: provideScreen(effects, store) });
+  TestBed.configureTestingModule({ providers: provideScreen({ effects, store }) });
   data = TestBed.inject(DataService);
   return render(Tab2Page);
 }

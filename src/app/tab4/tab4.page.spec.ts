@@ -1,10 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular/nav-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { CartLine, Session } from '../../api/records';
-import { backend, provideTestBackend, settle } from '../../testing/backend';
+import { backend, settle } from '../../testing/backend';
 import { cartLine, extra } from '../../testing/fixtures';
-import { provideRecordingStore, RecordingStore } from '../../testing/recording-store';
+import { RecordingStore } from '../../testing/recording-store';
+import { provideScreen, ScreenEffects } from '../../testing/screen';
 import { DataService } from '../data.service';
 import { Tab4Page } from './tab4.page';
 
@@ -24,19 +23,13 @@ const sizedLine = () =>
 const plainLine = () => cartLine({ id: 2, name: 'Маргарита', price: 300 });
 
 let store: RecordingStore;
-let navigateForward: ReturnType<typeof vi.fn>;
+let navigateForward: ScreenEffects['nav']['navigateForward'];
 
 async function open(cart: CartLine[], user?: Session) {
   store = new RecordingStore();
-  navigateForward = vi.fn(() => Promise.resolve(true));
-  TestBed.configureTestingModule({
-    providers: [
-      provideIonicAngular(),
-      provideRecordingStore(store),
-      provideTestBackend(),
-      { provide: NavController, useValue: { navigateForward } },
-    ],
-  });
+  const effects = new ScreenEffects();
+  navigateForward = effects.nav.navigateForward;
+  TestBed.configureTestingModule({ providers: provideScreen({ effects, store }) });
   const data = TestBed.inject(DataService);
   data.cart.next(cart);
   if (user) data.user.next(user);

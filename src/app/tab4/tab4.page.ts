@@ -24,7 +24,7 @@ import { DataService } from '../data.service';
 export function portionPrice(line: CartLine): number {
   const base =
     line.has_sizes === true
-      ? toMoney(isRecord(line.size) ? line.size['price'] : 0)
+      ? toMoney(isRecord(line.size) ? line.size.price : 0)
       : toMoney(line.price);
   const extras = Array.isArray(line.extras) ? line.extras : [];
   return base + extras.reduce((sum, extra) => sum + toMoney(extra?.extra_price), 0);

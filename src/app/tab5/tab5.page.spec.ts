@@ -1,25 +1,25 @@
-import { fakeNav, provideAccountScreen } from '../../testing/account-screen';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { RecordingStore } from '../../testing/recording-store';
 import { DataService } from '../data.service';
-import { tap, typeInto } from '../login/fields.testing';
-import { ProfilePage } from '../profile/profile.page';
 import { backend, settle } from '../../testing/backend';
+import { tap, typeInto, provideScreen, ScreenEffects } from '../../testing/screen';
+import { ProfilePage } from '../profile/profile.page';
 import { Tab5Page } from './tab5.page';
 
 let store: RecordingStore;
 let data: DataService;
-let nav: ReturnType<typeof fakeNav>;
+let nav: ScreenEffects['nav'];
 let fixture: ComponentFixture<Tab5Page>;
 let root: HTMLElement;
 
 beforeEach(async () => {
   store = new RecordingStore();
-  nav = fakeNav();
-  TestBed.configureTestingModule({ providers: provideAccountScreen(store, nav) });
+  const effects = new ScreenEffects();
+  nav = effects.nav;
+  TestBed.configureTestingModule({ providers: provideScreen({ effects, store }) });
   data = TestBed.inject(DataService);
   fixture = TestBed.createComponent(Tab5Page);
-  root = fixture.nativeElement;
+  root = fixture.nativeElement as HTMLElement;
   await fixture.whenStable();
 });
 
@@ -64,8 +64,9 @@ describe('Tab5Page', () => {
     await fixture.whenStable();
     const profile = TestBed.createComponent(ProfilePage);
     await profile.whenStable();
-    typeInto(profile.nativeElement, '[label="Имя"]', 'Анна Петровна');
-    tap(profile.nativeElement, 'Сохранить');
+    const screen = profile.nativeElement as HTMLElement;
+    typeInto(screen, '[label="Имя"]', 'Анна Петровна');
+    tap(screen, 'Сохранить');
     await settle();
     backend().expectOne('/api/user/update').flush({});
     await settle();

@@ -1,24 +1,12 @@
-import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTestBackend } from '../../testing/backend';
 import { cartLine } from '../../testing/fixtures';
-import { provideRecordingStore } from '../../testing/recording-store';
+import { provideScreen } from '../../testing/screen';
 import { DataService } from '../data.service';
 import { TabsPage } from './tabs.page';
 
 describe('TabsPage', () => {
   it('counts cart lines, not portions, and follows the cart cell', async () => {
-    TestBed.configureTestingModule({
-      providers: [
-        provideZonelessChangeDetection(),
-        provideIonicAngular(),
-        provideRouter([]),
-        provideTestBackend(),
-        provideRecordingStore(),
-      ],
-    });
+    TestBed.configureTestingModule({ providers: provideScreen({ routes: [] }) });
     const fixture = TestBed.createComponent(TabsPage);
     const label = () =>
       (fixture.nativeElement as HTMLElement).querySelectorAll('ion-tab-button ion-label')[2]

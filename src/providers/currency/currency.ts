@@ -30,10 +30,10 @@ export function plainNumber(value: number): string {
 
 /** "1.5e+21" → "1500000000000000000000", "1.5e-7" → "0.00000015". */
 function expandExponent(text: string): string {
-  const [mantissa, exponentText] = text.split('e');
+  const [mantissa = '', exponentText] = text.split('e');
   const exponent = Number(exponentText);
   const negative = mantissa.startsWith('-');
-  const [whole, fraction = ''] = mantissa.replace('-', '').split('.');
+  const [whole = '', fraction = ''] = mantissa.replace('-', '').split('.');
   const digits = whole + fraction;
   const point = whole.length + exponent;
   let result: string;

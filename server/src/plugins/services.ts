@@ -1,0 +1,47 @@
+import fp from 'fastify-plugin';
+import { Accounts } from '../accounts.js';
+import { Catalogue } from '../catalogue.js';
+import type { SeedKind } from '../config.js';
+import { openDatabase, type Db } from '../db.js';
+import { seedDemoCustomer } from '../demo-customer.js';
+import { OrderBook } from '../orders.js';
+import { seed } from '../seed.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+    catalogue: Catalogue;
+    accounts: Accounts;
+    orders: OrderBook;
+  }
+}
+
+export interface ServicesOptions {
+  /** An open database; otherwise `dbFile` is opened (and closed with the server). */
+  db?: Db | undefined;
+  dbFile: string;
+  seed: SeedKind;
+  tokenTtlHours: number;
+  sessionsPerAccount: number;
+  /** Clock of sessions and orders, in epoch milliseconds. */
+  now: () => number;
+}
+
+/** The database and the records kept in it, as decorations of the instance. */
+export const services = fp<ServicesOptions>(
+  async (app, options) => {
+    const db = options.db ?? openDatabase(options.dbFile);
+    seed(db, options.seed);
+    seedDemoCustomer(db, options.now);
+    const catalogue = new Catalogue(db);
+    app.decorate('db', db);
+    app.decorate('catalogue', catalogue);
+    app.decorate(
+      'accounts',
+      new Accounts(db, options.tokenTtlHours * 3_600_000, options.now, options.sessionsPerAccount),
+    );
+    app.decorate('orders', new OrderBook(db, catalogue, options.now));
+    if (!options.db) app.addHook('onClose', async () => db.close());
+  },
+  { name: 'services', fastify: '5.x' },
+);
