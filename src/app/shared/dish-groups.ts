@@ -54,20 +54,18 @@ export function groupDishes(
 ): DishGroup[] {
   const groups: DishGroup[] = [];
   for (let start = 0; start < products.length; start += perGroup) {
-    const end = Math.min(start + perGroup, products.length);
+    const shown = products.slice(start, start + perGroup);
+    const lead = shown[0];
+    if (!lead) break;
     const before = previous?.[groups.length];
-    let unchanged = before?.dishes.length === end - start;
-    const dishes: DishView[] = [];
-    for (let i = start; i < end; i++) {
-      const held = before?.dishes[i - start];
-      if (showsAsBefore(held, products[i])) {
-        dishes.push(held);
-      } else {
-        dishes.push(viewOf(products[i]));
-        unchanged = false;
-      }
-    }
-    groups.push(unchanged && before ? before : { first: products[start].id, dishes });
+    let unchanged = before?.dishes.length === shown.length;
+    const dishes = shown.map((product, i) => {
+      const held = before?.dishes[i];
+      if (showsAsBefore(held, product)) return held;
+      unchanged = false;
+      return viewOf(product);
+    });
+    groups.push(unchanged && before ? before : { first: lead.id, dishes });
   }
   return groups;
 }

@@ -51,10 +51,10 @@ function expandExponent(text: string): string {
 export function plainAmount(value: number): string {
   const text = plainNumber(value);
   const negative = text.startsWith('-');
-  const [whole, fraction = ''] = (negative ? text.slice(1) : text).split('.');
+  const [whole = '0', fraction = ''] = (negative ? text.slice(1) : text).split('.');
   if (fraction.length <= 2) return text;
   let kopecks = BigInt(whole + fraction.slice(0, 2));
-  if (fraction[2] >= '5') kopecks += 1n;
+  if ((fraction[2] ?? '0') >= '5') kopecks += 1n;
   const digits = kopecks.toString().padStart(3, '0');
   const roubles = digits.slice(0, -2);
   const cents = digits.slice(-2).replace(/0+$/, '');
