@@ -19,6 +19,9 @@ module.exports = tseslint.config(
       'bench/.tmp/**',
       'e2e/.tmp/**',
       'server/.data/**',
+      // The native projects: Capacitor's templates and the copies of the web build in them.
+      'android/**',
+      'ios/**',
     ],
   },
   {

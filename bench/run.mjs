@@ -5,9 +5,10 @@
 //      and the longest task while scrolling to the end (CPU throttled 4×);
 //   3. the back end under 50 concurrent connections for 10 s: p50/p95 of the whole-category
 //      answer of 2,000 dishes and of the first category page; then 50 connections asking for
-//      the 2,000-dish category with a different `offset` each time (every one at least the
-//      category's size, so each names the whole category) while one client asks `/business`
-//      in turn: p50/p95 of `/business` and the category answers per second.
+//      the 2,000-dish category with a different `offset` each time while one client asks
+//      `/business` in turn: p50/p95 of `/business` and the category answers per second, once
+//      with offsets of 2,000 and more (each names the whole category) and once with offsets of
+//      1,000 to 1,999 (each a different page).
 // Writes bench/results/latest.md and latest.json.
 import { chromium } from '@playwright/test';
 import autocannon from 'autocannon';
@@ -335,8 +336,11 @@ function probe(url, ms) {
   });
 }
 
-/** `/business` while 50 connections ask for the 2,000-dish category with varying offsets. */
-async function businessUnderVaryingOffsets() {
+/**
+ * `/business` while 50 connections ask for the 2,000-dish category with varying offsets.
+ * @param {(n: number) => number} offsetOf the offset of the n-th category request
+ */
+async function businessUnderVaryingOffsets(offsetOf) {
   let n = 0;
   const seconds = 10;
   const flood = autocannon({
@@ -349,7 +353,7 @@ async function businessUnderVaryingOffsets() {
         method: 'GET',
         setupRequest: (request) => ({
           ...request,
-          path: `/api/foods_api/foods?categories_id=183&restaurant_id=18&first=0&offset=${2000 + (n++ % 8000)}`,
+          path: `/api/foods_api/foods?categories_id=183&restaurant_id=18&first=0&offset=${offsetOf(n++)}`,
         }),
       },
     ],
@@ -373,8 +377,11 @@ async function backendLoads() {
   const firstPage = await load(
     `${BACKEND}/api/categories_api/categories?partner_id=18&page=1&count=6`,
   );
-  const varyingOffsets = await businessUnderVaryingOffsets();
-  return { wholeCategory, firstPage, varyingOffsets };
+  // Offsets of 2,000 and more: each names the whole category, written another way.
+  const varyingOffsets = await businessUnderVaryingOffsets((n) => 2000 + (n % 8000));
+  // Offsets of 1,000 to 1,999: each a different page, of 1,000 to 1,999 dishes.
+  const distinctPages = await businessUnderVaryingOffsets((n) => 1000 + (n % 1000));
+  return { wholeCategory, firstPage, varyingOffsets, distinctPages };
 }
 
 /**
@@ -385,7 +392,12 @@ async function backendLoads() {
  *   date: string,
  *   lighthouse: { median: LighthouseFigures },
  *   productList: ListResult[],
- *   backend: { wholeCategory: LoadResult, firstPage: LoadResult, varyingOffsets: OffsetsResult },
+ *   backend: {
+ *     wholeCategory: LoadResult,
+ *     firstPage: LoadResult,
+ *     varyingOffsets: OffsetsResult,
+ *     distinctPages: OffsetsResult,
+ *   },
  * }} results
  */
 function table(results) {
@@ -426,11 +438,17 @@ function table(results) {
     `| Whole category of 2,000 dishes | ${results.backend.wholeCategory.requests} | ${results.backend.wholeCategory.p50} ms | ${results.backend.wholeCategory.p95} ms | p95 ≤ 50 ms: ${ok(results.backend.wholeCategory.p95 <= 50)} |`,
     `| First category page | ${results.backend.firstPage.requests} | ${results.backend.firstPage.p50} ms | ${results.backend.firstPage.p95} ms | |`,
     '',
-    `\`/business\` asked in turn while 50 connections ask for the 2,000-dish category with a different \`offset\` each time (${results.backend.varyingOffsets.categoryPerSecond} category answers/s):`,
+    `\`/business\` asked in turn while 50 connections ask for the 2,000-dish category with a different \`offset\` each time:`,
     '',
-    '| Answer | Requests | p50 | p95 | Target |',
-    '|---|---|---|---|---|',
-    `| /business | ${results.backend.varyingOffsets.businessRequests} | ${results.backend.varyingOffsets.businessP50} ms | ${results.backend.varyingOffsets.businessP95} ms | p95 ≤ 50 ms: ${ok(results.backend.varyingOffsets.businessP95 <= 50)} |`,
+    '| Offsets of the category requests | Category answers/s | /business requests | p50 | p95 | Target |',
+    '|---|---|---|---|---|---|',
+    ...[
+      { label: '2,000 and more (the whole category each time)', r: results.backend.varyingOffsets },
+      { label: '1,000 to 1,999 (a different page each time)', r: results.backend.distinctPages },
+    ].map(
+      ({ label, r }) =>
+        `| ${label} | ${r.categoryPerSecond} | ${r.businessRequests} | ${r.businessP50} ms | ${r.businessP95} ms | p95 ≤ 50 ms: ${ok(r.businessP95 <= 50)} |`,
+    ),
     '',
   ];
   return lines.join('\n');

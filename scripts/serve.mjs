@@ -1,7 +1,10 @@
-// Serves the production build, gzipped, and forwards /api and /media to the back end, so the
-// app and its back end share one origin. Used by the end-to-end tests and the benchmark.
-//   PORT (4400), HOST (127.0.0.1), BACKEND_URL (http://127.0.0.1:3000), DIST (dist/app/browser)
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+// Serves a production build, gzipped, and forwards /api and /media to the back end, so the
+// app and its back end share one origin. Used by the end-to-end tests, the benchmark and anyone
+// trying the installable app locally. The build to serve is the same-origin one:
+//   npx ng build --configuration production,e2e && node scripts/serve.mjs
+// Settings: PORT (4400), HOST (127.0.0.1), BACKEND_URL (http://127.0.0.1:3000, the stand-in
+// back end of `npm run backend`), DIST (dist/app/browser).
+import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer, request as httpRequest } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -94,8 +97,44 @@ const server = createServer((req, res) => {
   return serveFile(req, res, join(root, 'index.html'));
 });
 
-server.listen(port, host, () => {
-  console.log(`App served at http://${host}:${port}/ (back end ${backend.origin})`);
-});
+/** Whether the build asks its own origin for /api (the `e2e` configuration) or an address built in. */
+function asksOwnOrigin() {
+  return readdirSync(root)
+    .filter((name) => name.endsWith('.js'))
+    .some((name) => readFileSync(join(root, name), 'utf8').includes('baseUrl:""'));
+}
+
+/** Whether anything answers at the back end's address, within two seconds. */
+async function backendAnswers() {
+  try {
+    await fetch(backend, { signal: AbortSignal.timeout(2000) });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+if (!existsSync(join(root, 'index.html'))) {
+  console.error(`No build in ${root}: run  npx ng build --configuration production,e2e  first.`);
+  process.exit(1);
+}
+
+async function announce() {
+  console.log(`Serving the build in ${root} at http://${host}:${port}/`);
+  console.log(`  /api and /media are forwarded to the back end at ${backend.origin}`);
+  if (!asksOwnOrigin()) {
+    console.warn(
+      '  Warning: this build asks the back-end address built into it, not this server, so the\n' +
+        '  app stays empty here. Build the same-origin one: npx ng build --configuration production,e2e',
+    );
+  }
+  if (!(await backendAnswers())) {
+    console.warn(
+      `  Warning: nothing answers at ${backend.origin} yet: start it with  npm run backend`,
+    );
+  }
+}
+
+server.listen(port, host, () => void announce());
 for (const signal of ['SIGINT', 'SIGTERM'])
   process.on(signal, () => server.close(() => process.exit(0)));

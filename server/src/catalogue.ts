@@ -1,6 +1,12 @@
 import type { Statement } from 'better-sqlite3';
 import type { Db } from './db.js';
-import { AnswerTemplate, originMark, type JsonAnswer } from './json-answer.js';
+import {
+  AnswerTemplate,
+  CachedAnswer,
+  originMark,
+  withOrigin,
+  type JsonAnswer,
+} from './json-answer.js';
 import { limits } from './limits.js';
 
 /** A value as stored and sent: a text of a decimal number or a number. */
@@ -93,6 +99,8 @@ export interface PricedProduct {
 /** Bounds of the answer cache: entries, and characters of serialised answers. */
 const maxCachedAnswers = 256;
 const maxCachedLength = 32 * 1024 * 1024;
+/** Categories whose serialised dishes are kept for paging. */
+const maxCachedCategories = 64;
 
 const productColumns = `id, partner_id, category_id, name, description, image, price, discount_percent,
   weight, discount_weight, offer_description, available, id_as_text, category_as_text`;
@@ -108,8 +116,7 @@ export class Catalogue {
   private readonly bumpVersion: Statement<[]>;
   private readonly categoryPage: Statement<[number, number, number], CategoryRow>;
   private readonly categoryCount: Statement<[number], number>;
-  private readonly productPage: Statement<[number, number, number, number], ProductRow>;
-  private readonly productCount: Statement<[number, number], number>;
+  private readonly categoryProducts: Statement<[number, number], ProductRow>;
   private readonly productById: Statement<[number], ProductRow>;
   private readonly productsByIds: Statement<[string], ProductRow>;
   private readonly sizesOf: Statement<[string], SizeRow>;
@@ -123,8 +130,10 @@ export class Catalogue {
 
   private cachedVersion = -1;
   /** Oldest use first, so that the first key is the one to drop. */
-  private readonly answers = new Map<string, AnswerTemplate>();
+  private readonly answers = new Map<string, CachedAnswer>();
   private cachedLength = 0;
+  private readonly dishLists = new Map<string, readonly string[]>();
+  private readonly renderedLists = new Map<string, Buffer[]>();
 
   constructor(private readonly db: Db) {
     this.version = db
@@ -138,16 +147,10 @@ export class Catalogue {
     this.categoryCount = db
       .prepare<[number], number>('SELECT COUNT(*) FROM categories WHERE partner_id = ?')
       .pluck();
-    this.productPage = db.prepare(
+    this.categoryProducts = db.prepare(
       `SELECT ${productColumns} FROM products
-       WHERE category_id = ? AND partner_id = ? AND available = 1
-       ORDER BY position, id LIMIT ? OFFSET ?`,
+       WHERE category_id = ? AND partner_id = ? AND available = 1 ORDER BY position, id`,
     );
-    this.productCount = db
-      .prepare<[number, number], number>(
-        'SELECT COUNT(*) FROM products WHERE category_id = ? AND partner_id = ? AND available = 1',
-      )
-      .pluck();
     this.productById = db.prepare(`SELECT ${productColumns} FROM products WHERE id = ?`);
     this.productsByIds = db.prepare(
       `SELECT ${productColumns} FROM products WHERE id IN (SELECT value FROM json_each(?))`,
@@ -183,7 +186,7 @@ export class Catalogue {
 
   /** A page of a partner's categories; pages count from 1. */
   categoriesAnswer(partnerId: number, page: number, count: number, origin: string): JsonAnswer {
-    return this.cached(`c|${partnerId}|${page}|${count}`, origin, (origin) => {
+    return this.cachedValue(`c|${partnerId}|${page}|${count}`, origin, (origin) => {
       const size = Math.min(count, limits.pageSize);
       const rows =
         page >= 1 && size > 0 ? this.categoryPage.all(partnerId, size, (page - 1) * size) : [];
@@ -211,19 +214,24 @@ export class Catalogue {
   ): JsonAnswer {
     // Keyed on the dishes the page holds, not on the query: every page size past the end of
     // the category names the same whole category, and every page past the end is empty.
+    const dishes = this.dishesOf(categoryId, restaurantId);
     const size = Math.min(offset, limits.pageSize);
     const start = first * size;
-    const length =
-      size > 0 ? Math.min(size, (this.productCount.get(categoryId, restaurantId) ?? 0) - start) : 0;
-    if (length <= 0) return this.cached('empty', origin, () => ({ empty: true }));
-    return this.cached(`p|${categoryId}|${restaurantId}|${start}|${length}`, origin, (origin) =>
-      this.productRecords(this.productPage.all(categoryId, restaurantId, length, start), origin),
+    const length = size > 0 ? Math.min(size, dishes.length - start) : 0;
+    if (length <= 0) return this.cachedValue('empty', origin, () => ({ empty: true }));
+    return this.cached(
+      `p|${categoryId}|${restaurantId}|${start}|${length}`,
+      origin,
+      () =>
+        new DishPage(dishes, start, length, (o) =>
+          this.renderedDishes(categoryId, restaurantId, o),
+        ),
     );
   }
 
   /** One available dish as a one-element list. */
   productAnswer(productId: number, origin: string): JsonAnswer {
-    return this.cached(`d|${productId}`, origin, (origin) => {
+    return this.cachedValue(`d|${productId}`, origin, (origin) => {
       const row = this.productById.get(productId);
       return row?.available ? this.productRecords([row], origin) : { empty: true };
     });
@@ -232,7 +240,7 @@ export class Catalogue {
   businessAnswer(partnerId: number, origin: string): JsonAnswer | null {
     const partner = this.partnerById.get(partnerId);
     if (!partner) return null;
-    return this.cached(`b|${partnerId}`, origin, (origin) => ({
+    return this.cachedValue(`b|${partnerId}`, origin, (origin) => ({
       id: partner.id,
       name: partner.name,
       logo: origin + partner.logo,
@@ -244,7 +252,7 @@ export class Catalogue {
   }
 
   bannersAnswer(partnerId: number, origin: string): JsonAnswer {
-    return this.cached(`n|${partnerId}`, origin, (origin) =>
+    return this.cachedValue(`n|${partnerId}`, origin, (origin) =>
       this.bannersOf.all(partnerId).map((b) => ({
         id: b.id,
         image: origin + b.image,
@@ -352,31 +360,115 @@ export class Catalogue {
     return byProduct;
   }
 
-  /** The answer under `key` for `origin`; `build` writes it with the origin it is given. */
-  private cached(key: string, origin: string, build: (origin: string) => unknown): JsonAnswer {
-    // A withdraw from the operator's command runs in another process: the version row tells.
+  /**
+   * Each available dish of a category, serialised with the origin left open, in menu order:
+   * a page of any size is then a slice of it, without reading the database again.
+   */
+  private dishesOf(categoryId: number, restaurantId: number): readonly string[] {
+    this.checkVersion();
+    const key = `${categoryId}|${restaurantId}`;
+    let dishes = this.dishLists.get(key);
+    if (!dishes) {
+      const records = this.productRecords(
+        this.categoryProducts.all(categoryId, restaurantId),
+        originMark,
+      );
+      dishes = records.map((record) => JSON.stringify(record));
+      keepBounded(this.dishLists, key, dishes, maxCachedCategories);
+    }
+    return dishes;
+  }
+
+  /** The same dishes written for one origin, ready to be joined into pages. */
+  private renderedDishes(categoryId: number, restaurantId: number, origin: string): Buffer[] {
+    const key = `${categoryId}|${restaurantId}|${origin}`;
+    let rendered = this.renderedLists.get(key);
+    if (!rendered) {
+      rendered = this.dishesOf(categoryId, restaurantId).map((dish) =>
+        Buffer.from(withOrigin(dish, origin)),
+      );
+      keepBounded(this.renderedLists, key, rendered, maxCachedCategories);
+    }
+    return rendered;
+  }
+
+  /** A withdraw from the operator's command runs in another process: the version row tells. */
+  private checkVersion(): void {
     const version = this.version.get() ?? 0;
     if (version !== this.cachedVersion) {
       this.answers.clear();
+      this.dishLists.clear();
+      this.renderedLists.clear();
       this.cachedLength = 0;
       this.cachedVersion = version;
     }
-    let template = this.answers.get(key);
-    if (template) {
+  }
+
+  private cachedValue(key: string, origin: string, build: (origin: string) => unknown) {
+    return this.cached(key, origin, () => new AnswerTemplate(JSON.stringify(build(originMark))));
+  }
+
+  /** The answer under `key` for `origin`; `make` builds it when it is not kept. */
+  private cached(key: string, origin: string, make: () => CachedAnswer): JsonAnswer {
+    this.checkVersion();
+    let answer = this.answers.get(key);
+    if (answer) {
       // Most recently used last.
       this.answers.delete(key);
-      this.answers.set(key, template);
+      this.answers.set(key, answer);
     } else {
-      template = new AnswerTemplate(build(originMark));
-      this.answers.set(key, template);
-      this.cachedLength += template.length;
+      answer = make();
+      this.answers.set(key, answer);
+      this.cachedLength += answer.length;
       for (const [oldKey, old] of this.answers) {
         if (this.answers.size <= maxCachedAnswers && this.cachedLength <= maxCachedLength) break;
-        if (old === template) break;
+        if (old === answer) break;
         this.answers.delete(oldKey);
         this.cachedLength -= old.length;
       }
     }
-    return template.for(origin);
+    return answer.for(origin);
+  }
+}
+
+/** Sets `key` in a map that drops its oldest entry beyond `max`. */
+function keepBounded<V>(map: Map<string, V>, key: string, value: V, max: number): void {
+  if (map.size >= max) {
+    const oldest = map.keys().next();
+    if (!oldest.done) map.delete(oldest.value);
+  }
+  map.set(key, value);
+}
+
+const open = Buffer.from('[');
+const comma = Buffer.from(',');
+const close = Buffer.from(']');
+
+/** A page of a category's dishes: a slice of its serialised dishes, joined when first asked. */
+class DishPage extends CachedAnswer {
+  readonly length: number;
+
+  constructor(
+    dishes: readonly string[],
+    private readonly start: number,
+    private readonly count: number,
+    private readonly dishesFor: (origin: string) => readonly Buffer[],
+  ) {
+    super();
+    let length = 0;
+    for (let i = start; i < start + count; i++) length += (dishes[i]?.length ?? 0) + 1;
+    this.length = length;
+  }
+
+  protected render(origin: string): Buffer {
+    const dishes = this.dishesFor(origin);
+    const parts: Buffer[] = [open];
+    for (let i = this.start; i < this.start + this.count; i++) {
+      if (i > this.start) parts.push(comma);
+      const dish = dishes[i];
+      if (dish) parts.push(dish);
+    }
+    parts.push(close);
+    return Buffer.concat(parts);
   }
 }

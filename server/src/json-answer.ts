@@ -15,6 +15,7 @@ export type Coding = 'br' | 'gzip';
 /**
  * A serialised JSON answer, kept to be sent many times. Each coding is made once, when first
  * asked, in zlib's worker threads so that the event loop goes on serving others meanwhile.
+ * Our own: @fastify/compress compresses every answer anew, and these are the same for everyone.
  */
 export class JsonAnswer {
   private readonly coded = new Map<Coding, Promise<Buffer>>();
@@ -49,35 +50,50 @@ export class JsonAnswer {
 export const originMark = `\u0000${randomBytes(6).toString('hex')}\u0000`;
 const markInJson = JSON.stringify(originMark).slice(1, -1);
 
-/** Origins for which one template keeps its finished answer. */
-const rendersPerTemplate = 2;
+/** Origins for which one cached answer keeps its finished form. */
+const rendersPerAnswer = 2;
+
+/** The text of `json`, which holds `originMark`, for `origin`. */
+export const withOrigin = (json: string, origin: string): string =>
+  json.split(markInJson).join(JSON.stringify(origin).slice(1, -1));
 
 /**
- * A serialised answer whose picture addresses wait for the caller's origin, so that one
- * database read serves every origin the service is reached under.
+ * What the catalogue's answer cache keeps: one answer written for any origin the service is
+ * reached under, so that one database read serves them all.
  */
-export class AnswerTemplate {
-  private readonly parts: string[];
+export abstract class CachedAnswer {
   private readonly rendered = new Map<string, JsonAnswer>();
-  readonly length: number;
 
-  constructor(value: unknown) {
-    const json = JSON.stringify(value);
-    this.parts = json.split(markInJson);
-    this.length = json.length;
-  }
+  /** Characters it holds, for the cache's bound. */
+  abstract readonly length: number;
+
+  protected abstract render(origin: string): Buffer;
 
   for(origin: string): JsonAnswer {
     let answer = this.rendered.get(origin);
     if (answer) return answer;
-    const originInJson = JSON.stringify(origin).slice(1, -1);
-    answer = new JsonAnswer(Buffer.from(this.parts.join(originInJson)));
-    if (this.rendered.size >= rendersPerTemplate) {
+    answer = new JsonAnswer(this.render(origin));
+    if (this.rendered.size >= rendersPerAnswer) {
       const oldest = this.rendered.keys().next();
       if (!oldest.done) this.rendered.delete(oldest.value);
     }
     this.rendered.set(origin, answer);
     return answer;
+  }
+}
+
+/** A serialised answer whose picture addresses wait for the caller's origin. */
+export class AnswerTemplate extends CachedAnswer {
+  readonly length: number;
+
+  /** `json` holds `originMark` where the origin goes. */
+  constructor(private readonly json: string) {
+    super();
+    this.length = json.length;
+  }
+
+  protected render(origin: string): Buffer {
+    return Buffer.from(withOrigin(this.json, origin));
   }
 }
 

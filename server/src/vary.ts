@@ -1,6 +1,10 @@
 import type { FastifyReply } from 'fastify';
 
-/** Adds request headers to the answer's `Vary`, keeping those already named. */
+/**
+ * Adds request headers to the answer's `Vary`, keeping those already named. Our own: Fastify's
+ * reply has no such method, and the `vary` package writes to the raw response, past the reply's
+ * own headers.
+ */
 export function addVary(reply: FastifyReply, ...names: string[]): FastifyReply {
   const current = reply.getHeader('vary');
   const listed = (Array.isArray(current) ? current.join(',') : String(current ?? ''))

@@ -37,6 +37,13 @@ describe('the catalogue answer cache', () => {
     expect(page(0, 1).body.equals(first.body)).toBe(true);
   });
 
+  it('is bounded in size: 60 pages of about 1,900 dishes (some 50 MiB) do not all stay', () => {
+    const first = page(0, 1900);
+    for (let offset = 1901; offset < 1960; offset++) page(0, offset);
+    expect(page(0, 1959)).toBe(page(0, 1959));
+    expect(page(0, 1900)).not.toBe(first);
+  });
+
   it('compresses without blocking: the coding is a promise, made once', async () => {
     const answer = page(0, 2000);
     const coding = answer.in('br');

@@ -1,5 +1,5 @@
 // The back end's HTTPS address is given at build time:
-//   ng build --define BACKEND_BASE_URL="'https://api.your-pizzeria.ru'"
+//   ng build --define BACKEND_BASE_URL="'https://api.pizzeria.example'"
 declare const BACKEND_BASE_URL: string;
 
 const baseUrl = BACKEND_BASE_URL;
@@ -9,6 +9,6 @@ export const environment = {
   baseUrl,
   apiUrl: baseUrl + '/api',
   partnerID: 18,
-  developerSiteUrl: 'https://pizzeria-app.example.ru',
+  developerSiteUrl: 'https://pizzeria.example',
   serviceWorker: true,
 };

@@ -5,6 +5,6 @@ export const environment = {
   baseUrl: '',
   apiUrl: '/api',
   partnerID: 18,
-  developerSiteUrl: 'https://pizzeria-app.example.ru',
+  developerSiteUrl: 'https://pizzeria.example',
   serviceWorker: true,
 };

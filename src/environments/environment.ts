@@ -4,6 +4,6 @@ export const environment = {
   baseUrl: '',
   apiUrl: '/api',
   partnerID: 18,
-  developerSiteUrl: 'https://pizzeria-app.example.ru',
+  developerSiteUrl: 'https://pizzeria.example',
   serviceWorker: false,
 };

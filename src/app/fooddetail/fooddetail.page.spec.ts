@@ -192,7 +192,12 @@ describe('"В корзину"', () => {
     });
     expect(store.writesOf('cart')).toEqual([[line]]);
     expect(effects.toasts).toEqual([
-      { message: 'добавлено в корзину.', duration: 1000, position: 'bottom' },
+      {
+        message: 'добавлено в корзину.',
+        duration: 1000,
+        position: 'bottom',
+        positionAnchor: (f.nativeElement as HTMLElement).querySelector('ion-footer'),
+      },
     ]);
     expect(textsOf(f, '.cart-count')).toEqual(['1']);
   });

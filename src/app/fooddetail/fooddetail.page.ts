@@ -1,5 +1,13 @@
 import { HttpClient } from '@angular/common/http';
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  ElementRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -72,6 +80,12 @@ export class FooddetailPage {
   private readonly http = inject(HttpClient);
   private readonly nav = inject(NavController);
   private readonly toasts = inject(ToastController);
+  private readonly orderFooter = viewChild.required<string, ElementRef<HTMLElement>>(
+    'orderFooter',
+    {
+      read: ElementRef,
+    },
+  );
 
   readonly productId: string = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
   /** The record of the `products` cell itself: normalised prices are written back into it. */
@@ -244,7 +258,14 @@ export class FooddetailPage {
   }
 
   private async toast(message: string, duration: number): Promise<void> {
-    const toast = await this.toasts.create({ message, duration, position: 'bottom' });
+    // Above the footer, so the new total and "В корзину" stay in sight while it is shown.
+    const positionAnchor = this.orderFooter().nativeElement;
+    const toast = await this.toasts.create({
+      message,
+      duration,
+      position: 'bottom',
+      positionAnchor,
+    });
     await toast.present();
   }
 }

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
 import { PoliticsPage } from '../politics/politics.page';
 import { TermsPage } from '../terms/terms.page';
+import { DATA_OPERATOR, SELLER, SUPPORT_EMAIL } from './release-fields';
 
 function render(screen: Type<unknown>): HTMLElement {
   const fixture = TestBed.createComponent(screen);
@@ -104,9 +105,56 @@ describe('the layout of each document', () => {
     const sections = shown.map(numberOf).filter((n) => n.length === 1);
     expect(sections).toEqual([[1], [2], [3], [4], [5], [6]]);
 
-    const lastSection = shown.slice(shown.findIndex((p) => p.startsWith('6. ')));
-    expect(lastSection.join(' ')).toMatch(/[\w.-]+@[\w-]+(\.[\w-]+)+/);
-    expect(lastSection.join(' ')).toMatch(/\b\d{6}, г\. [А-ЯЁ]/);
+    const lastSection = shown.slice(shown.findIndex((p) => p.startsWith('6. '))).join(' ');
+    expect(lastSection).toContain(SUPPORT_EMAIL);
+    expect(lastSection).toContain(DATA_OPERATOR.postalAddress);
+  });
+});
+
+const textOf = (screen: Type<unknown>) => paragraphsOf(render(screen)).join('\n');
+const MARKED = / — заполнить до выпуска\]$/;
+
+describe('who stands behind the documents', () => {
+  it('the agreement names the seller: name, tax and registration numbers, address, each marked to fill', () => {
+    const text = textOf(TermsPage);
+    for (const fact of Object.values(SELLER)) {
+      expect(fact).toMatch(MARKED);
+      expect(text).toContain(fact);
+    }
+  });
+
+  it('the policy names the operator of personal data, each fact marked to fill', () => {
+    const text = textOf(PoliticsPage);
+    for (const fact of Object.values(DATA_OPERATOR)) {
+      expect(fact).toMatch(MARKED);
+      expect(text).toContain(fact);
+    }
+  });
+
+  it('every address in the documents is under a reserved example name', () => {
+    const text = textOf(TermsPage) + textOf(PoliticsPage) + environment.developerSiteUrl;
+    const domains = Array.from(text.matchAll(/(?:@|https?:\/\/)([\w.-]+)/g), (m) => m[1]);
+    expect(domains.length).toBeGreaterThanOrEqual(2);
+    expect(domains.filter((d) => !/(^|\.)(example|example\.(com|net|org))$/.test(d))).toEqual([]);
+  });
+});
+
+describe('the documents promise only what the app does', () => {
+  it.each([
+    ['entrance and floor fields, which the checkout form lacks', /подъезд, этаж/],
+    ['the delivery-terms screen, which holds no terms', /«Условия доставки»/],
+    ['the contacts screen, which holds placeholder texts', /«Контакты»/],
+    ['a notice of changes at the next start, which is never shown', /следующем запуске/],
+    [
+      'the order, rather than the money, given back by the courier',
+      /Заказ[^.]*возвращается курьером/,
+    ],
+    ['"заранее" twice in one clause', /заранее[^;]*заранее/],
+  ])('neither mentions %s', (_what, pattern) => {
+    const offending = [TermsPage, PoliticsPage]
+      .flatMap((screen) => paragraphsOf(render(screen)))
+      .filter((p) => pattern.test(p));
+    expect(offending.map((p) => p.slice(0, 40))).toEqual([]);
   });
 });
 

@@ -62,6 +62,18 @@ describe('LoginPage', () => {
     request.flush({}, { status: 401, statusText: 'Unauthorized' });
   });
 
+  it('Enter ("Go" on a phone) in the password field sends the login as "Войти" does', async () => {
+    typeInto(root, '[placeholder="Email"]', 'anna@example.ru');
+    typeInto(root, '[placeholder="Пароль"]', 'pizza123');
+    const password = root.querySelector('ion-input[placeholder="Пароль"] input');
+    expect(password?.getAttribute('enterkeyhint')).toBe('go');
+    password?.dispatchEvent(new KeyboardEvent('keydown', { bubbles: true, key: 'Enter' }));
+    await settle();
+    const request = backend().expectOne('/api/user/login');
+    expect(request.request.body).toEqual({ email: 'anna@example.ru', password: 'pizza123' });
+    request.flush({}, { status: 401, statusText: 'Unauthorized' });
+  });
+
   it('a success publishes the session, stores token and record, and goes home', async () => {
     const data = TestBed.inject(DataService);
     const request = await logIn('anna@example.ru', 'pizza123');

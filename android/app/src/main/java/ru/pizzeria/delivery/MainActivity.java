@@ -1,0 +1,5 @@
+package ru.pizzeria.delivery;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
