@@ -37,6 +37,24 @@ function sticksOut(page: Page, screen: string): Promise<string[]> {
   });
 }
 
+/** Texts of the screen on view shortened with an ellipsis, in its elements and their shadow roots. */
+function cutTexts(page: Page, screen: string): Promise<string[]> {
+  return page.locator(screen).evaluate((root) => {
+    const found: string[] = [];
+    // Inside a shadow root the text is the host's own (slotted) content.
+    const visit = (scope: Element | ShadowRoot, host: Element | null) => {
+      for (const el of Array.from(scope.querySelectorAll('*'))) {
+        const style = getComputedStyle(el);
+        const shortened = style.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1;
+        if (shortened && el.clientWidth > 0) found.push(((host ?? el).textContent ?? '').trim());
+        if (el.shadowRoot) visit(el.shadowRoot, el);
+      }
+    };
+    visit(root, null);
+    return found;
+  });
+}
+
 test.describe('zoom', () => {
   test('the page lets the customer zoom', async ({ page }) => {
     await page.goto('/tabs/tab1');
@@ -54,8 +72,10 @@ test.describe('zoom', () => {
     test('every screen of an order fits the width and its controls can be reached', async ({
       page,
     }) => {
-      const fits = async (screen: string) =>
+      const fits = async (screen: string) => {
         expect(await sticksOut(page, screen), screen).toEqual([]);
+        expect(await cutTexts(page, `${screen} ion-content`), `${screen}: cut texts`).toEqual([]);
+      };
       const reachable = async (screen: string, name: string) => {
         const button = page.locator(screen).getByRole('button', { name }).first();
         await button.scrollIntoViewIfNeeded();
@@ -65,7 +85,7 @@ test.describe('zoom', () => {
       await page.goto('/tabs/tab1');
       await expect(page.locator('app-tab1').getByText('Пицца', { exact: true })).toBeVisible();
       await fits('app-tab1');
-      await fits('ion-tab-bar');
+      expect(await sticksOut(page, 'ion-tab-bar'), 'tab bar').toEqual([]);
       for (const tab of await page.locator('ion-tab-button').all()) {
         await expect(tab).toBeInViewport({ ratio: 1 });
       }
@@ -101,6 +121,7 @@ test.describe('zoom', () => {
         await page.goto(path);
         await expect(page.locator(screen).getByText(ready).first()).toBeVisible();
         expect(await sticksOut(page, screen), screen).toEqual([]);
+        expect(await cutTexts(page, `${screen} ion-content`), `${screen}: cut texts`).toEqual([]);
       }
     });
   });
