@@ -97,12 +97,16 @@ function start(command, args, env) {
   return child;
 }
 
-/** @typedef {{ score: number, fcp: number, lcp: number, tbt: number, cls: number, bytes: number, requests: number }} LighthouseFigures */
+/** @typedef {{ score: number, accessibility: number, fcp: number, lcp: number, tbt: number, cls: number, bytes: number, requests: number, longestTask: number }} LighthouseMedians */
+/** @typedef {LighthouseMedians & { accessibilityFailures: string[] }} LighthouseFigures */
 
 /**
  * @typedef {{
- *   audits: Record<string, { numericValue?: number, details?: { items?: unknown[] } } | undefined>,
- *   categories: { performance: { score: number } },
+ *   audits: Record<string, { score?: number | null, numericValue?: number, details?: { items?: { duration?: number }[] } } | undefined>,
+ *   categories: {
+ *     performance: { score: number },
+ *     accessibility: { score: number, auditRefs: { id: string, weight: number }[] },
+ *   },
  * }} LighthouseReport
  */
 
@@ -123,7 +127,7 @@ function lighthouse() {
         '--quiet',
         '--output=json',
         `--output-path=${out}`,
-        '--only-categories=performance',
+        '--only-categories=performance,accessibility',
         `--chrome-flags=${[...chromeFlags, `--user-data-dir=${profile}`].join(' ')}`,
       ],
       {
@@ -137,18 +141,32 @@ function lighthouse() {
     const requests = report.audits['network-requests']?.details?.items ?? [];
     runs.push({
       score: Math.round(report.categories.performance.score * 100),
+      accessibility: Math.round(report.categories.accessibility.score * 100),
+      accessibilityFailures: report.categories.accessibility.auditRefs
+        .filter((ref) => ref.weight > 0 && report.audits[ref.id]?.score === 0)
+        .map((ref) => ref.id),
       fcp: audit('first-contentful-paint'),
       lcp: audit('largest-contentful-paint'),
       tbt: audit('total-blocking-time'),
       cls: audit('cumulative-layout-shift'),
       bytes: audit('total-byte-weight'),
       requests: requests.length,
+      // The longest main-thread task until the page settles, as Lighthouse estimates it.
+      longestTask: Math.max(
+        0,
+        ...(report.audits['long-tasks']?.details?.items ?? []).map((task) => task.duration ?? 0),
+      ),
     });
     rmSync(profile, { recursive: true, force: true });
   }
-  const keys = /** @type {(keyof LighthouseFigures)[]} */ (Object.keys(runs[0] ?? {}));
+  const first = runs[0];
+  const keys = /** @type {(keyof LighthouseMedians)[]} */ (
+    Object.keys(first ?? {}).filter(
+      (k) => typeof first?.[/** @type {keyof LighthouseFigures} */ (k)] === 'number',
+    )
+  );
   const medians = Object.fromEntries(keys.map((k) => [k, median(runs.map((r) => r[k]))]));
-  return { runs, median: /** @type {LighthouseFigures} */ (medians) };
+  return { runs, median: /** @type {LighthouseMedians} */ (medians) };
 }
 
 /**
@@ -249,17 +267,27 @@ async function productListAtScale() {
           return scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
         });
         if (atEnd) {
-          await page.waitForTimeout(400);
-          const stillAtEnd = await content.evaluate(async (el) => {
+          // The list grows as its end comes near: wait until it has, or a while has passed.
+          const grew = await content.evaluate(async (el) => {
             const s = await /** @type {IonContent} */ (
               /** @type {unknown} */ (el)
             ).getScrollElement();
-            return s.scrollTop + s.clientHeight >= s.scrollHeight - 2;
+            const height = s.scrollHeight;
+            for (let waited = 0; waited < 1500; waited += 100) {
+              await new Promise((r) => setTimeout(r, 100));
+              if (s.scrollHeight > height) return true;
+            }
+            return false;
           });
-          if (stillAtEnd) break;
+          if (!grew) break;
         }
       }
       const cards = await page.locator('app-foodlist app-product-card').count();
+      // Whether the last dish of the category is on screen when the scrolling stops.
+      const lastCardShown = await page
+        .locator('app-foodlist app-product-card')
+        .last()
+        .evaluate((card, name) => (card.textContent ?? '').includes(name), `блюдо ${dishes}`);
       const longestTaskMs = await page.evaluate(
         () => /** @type {BenchWindow} */ (window).__longest ?? 0,
       );
@@ -269,6 +297,7 @@ async function productListAtScale() {
         openMs: Math.round(openMs),
         longestTaskMs: Math.round(longestTaskMs),
         cardsShown: cards,
+        lastCardShown,
       });
       await context.close();
     }
@@ -386,11 +415,11 @@ async function backendLoads() {
 
 /**
  * @typedef {{ requests: number, errors: number, p50: number, p95: number }} LoadResult
- * @typedef {{ dishes: number, openMs: number, longestTaskMs: number, cardsShown: number }} ListResult
+ * @typedef {{ dishes: number, openMs: number, longestTaskMs: number, cardsShown: number, lastCardShown: boolean }} ListResult
  * @typedef {{ categoryPerSecond: number, businessRequests: number, businessP50: number, businessP95: number }} OffsetsResult
  * @param {{
  *   date: string,
- *   lighthouse: { median: LighthouseFigures },
+ *   lighthouse: { median: LighthouseMedians },
  *   productList: ListResult[],
  *   backend: {
  *     wholeCategory: LoadResult,
@@ -413,20 +442,22 @@ function table(results) {
     '| Figure | Value | Target | |',
     '|---|---|---|---|',
     `| Performance score | ${lh.score} | ≥ 95 | ${ok(lh.score >= 95)} |`,
+    `| Accessibility score | ${lh.accessibility} | 100 | ${ok(lh.accessibility === 100)} |`,
     `| First Contentful Paint | ${Math.round(lh.fcp)} ms | | |`,
-    `| Largest Contentful Paint | ${Math.round(lh.lcp)} ms | ≤ 2500 ms | ${ok(lh.lcp <= 2500)} |`,
+    `| Largest Contentful Paint | ${Math.round(lh.lcp)} ms | ≤ 2000 ms | ${ok(lh.lcp <= 2000)} |`,
     `| Total Blocking Time | ${Math.round(lh.tbt)} ms | ≤ 100 ms | ${ok(lh.tbt <= 100)} |`,
     `| Cumulative Layout Shift | ${lh.cls.toFixed(3)} | ≤ 0.02 | ${ok(lh.cls <= 0.02)} |`,
+    `| Longest task during start | ${Math.round(lh.longestTask)} ms | ≤ 100 ms | ${ok(lh.longestTask <= 100)} |`,
     `| Transferred | ${(lh.bytes / 1024).toFixed(1)} KiB | | |`,
     `| Requests | ${lh.requests} | | |`,
     '',
     'Product list at scale (CPU throttled 4×): tap on the tile to the first card painted, and the longest task while scrolling to the end:',
     '',
-    '| Dishes | Open | Longest task while scrolling | Cards at the end | Target |',
-    '|---|---|---|---|---|',
+    '| Dishes | Open | Longest task while scrolling | Cards at the end | Last card reached | Target |',
+    '|---|---|---|---|---|---|',
     ...results.productList.map(
       (r) =>
-        `| ${r.dishes} | ${r.openMs} ms | ${r.longestTaskMs} ms | ${r.cardsShown} | task ≤ 100 ms: ${ok(r.longestTaskMs <= 100)} |`,
+        `| ${r.dishes} | ${r.openMs} ms | ${r.longestTaskMs} ms | ${r.cardsShown} | ${r.lastCardShown ? 'yes' : '**no**'} | task ≤ 100 ms: ${ok(r.longestTaskMs <= 100)} |`,
     ),
     '',
     `2,000 dishes open in ${(large.openMs / small.openMs).toFixed(2)}× the time of 20 (target ≤ 2×: ${ok(large.openMs <= 2 * small.openMs)}).`,
@@ -467,6 +498,7 @@ try {
     execSync(`npx ng build --configuration production,e2e --output-path ${DIST}`, {
       stdio: ['ignore', 'ignore', 'inherit'],
     });
+    execSync(`node scripts/list-later-chunks.mjs ${DIST}/browser`, { stdio: 'ignore' });
   }
   mkdirSync('bench/.tmp', { recursive: true });
   rmSync(DB, { force: true });

@@ -25,25 +25,23 @@ async function openMoreTab(page: Page): Promise<void> {
 }
 
 /**
- * Waits until the background preloading of the screens has fetched its code: it starts when the
- * browser is first idle, at the latest 3 s after start, and has finished once no more scripts
- * arrive.
+ * Waits until the background loading of the other screens has fetched their code: it starts
+ * once the first screen is shown, and has finished once no more scripts arrive.
  */
 async function screensPreloaded(page: Page): Promise<void> {
   const scripts = () =>
-    page.evaluate(() => ({
-      count: performance.getEntriesByType('resource').filter((entry) => entry.name.endsWith('.js'))
-        .length,
-    }));
-  const first = (await scripts()).count;
+    page.evaluate(
+      () =>
+        performance.getEntriesByType('resource').filter((entry) => entry.name.endsWith('.js'))
+          .length,
+    );
   let before = -1;
   await expect
     .poll(
       async () => {
         const now = await scripts();
-        // The other screens load a few seconds after the first one: wait until they have.
-        const settled = now.count === before && now.count > first;
-        before = now.count;
+        const settled = now === before;
+        before = now;
         return settled;
       },
       { intervals: [1000], timeout: 30_000 },
@@ -59,7 +57,7 @@ test.describe('the More tab and the information screens', () => {
     await expect(screen.locator('ion-header')).toHaveCount(0);
 
     const logo = screen.locator('img.logo');
-    await expect(logo).toHaveAttribute('src', /\/media\/logos\/18\.svg$/);
+    await expect(logo).toHaveAttribute('src', /\/media\/logos\/18\.webp$/);
     await expect(logo).toHaveAttribute('alt', restaurant);
     await expect
       .poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
@@ -124,7 +122,7 @@ test.describe('the More tab and the information screens', () => {
     );
     await expect(screen.locator('.sample ion-card-title')).toHaveText(restaurant);
     await expect(screen.locator('.entries ion-item')).toHaveCount(5);
-    await expect(screen.locator('img.logo')).toHaveAttribute('src', /\/media\/logos\/18\.svg$/);
+    await expect(screen.locator('img.logo')).toHaveAttribute('src', /\/media\/logos\/18\.webp$/);
   });
 
   test('the about screens opened first by their address show the restaurant', async ({ page }) => {

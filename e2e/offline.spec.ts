@@ -1,4 +1,5 @@
 import { Page } from '@playwright/test';
+import { TERMS_PARAGRAPHS } from '../src/app/legal/terms';
 import { expect, test } from './support';
 
 /** Opens the app and waits until its service worker answers the page's requests. */
@@ -13,6 +14,44 @@ async function underServiceWorker(page: Page): Promise<void> {
   await expect(page.getByText('Пицца', { exact: true })).toBeVisible();
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 }
+
+test.describe('the other screens, loaded in the background', () => {
+  // No service worker (the configuration's default here): only the app's own loading counts.
+  test('open offline one second after the home tab is shown', async ({ page, context }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('console', (message) => {
+      const { url } = message.location();
+      // The browser refetches the favicon on every change of address, also offline; the
+      // restaurant's logo on "Ещё" is a picture from the back end, not the screen's code.
+      if (
+        message.type() === 'error' &&
+        !url.endsWith('/icons/icon.svg') &&
+        !url.includes('/media/')
+      ) {
+        errors.push(`${message.text()} (${url})`);
+      }
+    });
+    await page.goto('/');
+    await expect(page.locator('app-tab1 .tile').first()).toBeVisible();
+    await expect(page.locator('#boot-shell')).toHaveCount(0);
+    await page.waitForTimeout(1000);
+    await context.setOffline(true);
+
+    await page.locator('ion-tab-button', { hasText: 'Ещё' }).click();
+    await expect(page).toHaveURL(/\/tabs\/tab6$/);
+    const entries = page.locator('app-menu .entries ion-item');
+    await entries.filter({ hasText: 'Пользовательское соглашение' }).click();
+    await expect(page.locator('app-terms ion-title')).toHaveText('Пользовательское соглашение');
+    await expect(page.locator('app-terms ion-card-content > p')).toHaveText([...TERMS_PARAGRAPHS]);
+    await page.locator('app-terms ion-back-button').click();
+    await expect(page).toHaveURL(/\/tabs\/tab6$/);
+    await entries.filter({ hasText: 'Политика конфиденциальности' }).click();
+    await expect(page.locator('app-politics ion-title')).toHaveText('Политика конфиденциальности');
+    await expect(page.locator('app-politics ion-card-content > p')).not.toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+});
 
 test.describe('installable app', () => {
   test.use({ serviceWorkers: 'allow' });

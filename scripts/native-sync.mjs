@@ -75,6 +75,8 @@ run(process.execPath, [
   '--output-path',
   config.webDir.replace(/\/browser$/, ''),
 ]);
+// The other screens' code is listed for fetching once the first screen is shown.
+run(process.execPath, ['scripts/list-later-chunks.mjs', config.webDir]);
 
 // The address is compiled in: make sure this build is the one that carries it.
 const scripts = readdirSync(config.webDir).filter((name) => name.endsWith('.js'));

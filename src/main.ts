@@ -1,14 +1,22 @@
-import { platformBrowser } from '@angular/platform-browser';
-import { startUpUrls } from './api/catalogue';
 import { prefetch } from './api/prefetch';
-import { AppModule } from './app/app.module';
+import { startUpUrls } from './api/urls';
+import { paintStartUpShell } from './start-up-shell';
 
-// The first screen's catalogue answers and code are asked for now, beside the app's start-up,
-// not one after the other once the router gets to them.
+/** The longest the app's code waits for the first banner's picture. */
+const CODE_WAITS_FOR_PICTURE_MS = 1000;
+
+// The first screen's catalogue answers are asked for at once, and the shell paints the first
+// banner and the tiles from them. The app's code is asked for once that picture is in (at the
+// latest after a second), so that the picture does not share the network with it.
 prefetch(startUpUrls());
-void import('./app/tabs/tabs-routing.module');
-void import('./app/tab1/tab1.page');
+const pictureShown = paintStartUpShell();
+const waited = new Promise<void>((resolve) => setTimeout(resolve, CODE_WAITS_FOR_PICTURE_MS));
 
-platformBrowser()
-  .bootstrapModule(AppModule)
-  .catch(() => undefined);
+void Promise.race([pictureShown, waited]).then(() => {
+  // The first screen's code travels beside the framework's, not after it.
+  void import('./app/tabs/tabs-routing.module');
+  void import('./app/tab1/tab1.page');
+  // The key-value store's library, which the store opens before the first screen.
+  void import('@ionic/storage');
+  return import('./app/start');
+});

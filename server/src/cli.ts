@@ -1,6 +1,7 @@
 import { buildServer } from './app.js';
 import { ConfigError, loadConfig, type Config } from './config.js';
 import { openDatabase } from './db.js';
+import { PictureFiles } from './picture-files.js';
 import { setDishAvailable, storedOrders } from './operator.js';
 import { seed } from './seed.js';
 
@@ -18,6 +19,14 @@ BACKEND_TRUST_PROXY, BACKEND_ALLOWED_ORIGINS, BACKEND_LOGINS_PER_ACCOUNT,
 BACKEND_LOGINS_PER_CLIENT, BACKEND_REGISTRATIONS_PER_CLIENT, BACKEND_SESSIONS_PER_ACCOUNT.`;
 
 async function serve(config: Config): Promise<void> {
+  // The seeded pictures' files are made once, before the service listens.
+  const db = openDatabase(config.dbFile);
+  try {
+    seed(db, config.seed);
+    await new PictureFiles(db).makeMissing();
+  } finally {
+    db.close();
+  }
   const app = buildServer({
     dbFile: config.dbFile,
     seed: config.seed,

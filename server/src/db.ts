@@ -147,6 +147,14 @@ const migrations: readonly string[] = [
     PRIMARY KEY (order_id, position)
   ) STRICT, WITHOUT ROWID;
   `,
+  `
+  -- The pictures as served: WebP made once from their drawing, at the size the app draws them.
+  CREATE TABLE picture_files (
+    path  TEXT PRIMARY KEY REFERENCES pictures (path),
+    type  TEXT NOT NULL,
+    bytes BLOB NOT NULL
+  ) STRICT, WITHOUT ROWID;
+  `,
 ];
 
 export const schemaVersion = migrations.length;

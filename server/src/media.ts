@@ -1,6 +1,6 @@
 /**
- * Pictures of the catalogue, drawn as small SVG illustrations so that the service
- * needs no image files and no outside address.
+ * Pictures of the catalogue, drawn as small SVG illustrations so that the service needs no
+ * image files and no outside address (`picture-files.ts` turns them into the served WebP).
  *
  * An art spec is `kind` or `kind:option+option`, e.g. `pizza:pepperoni+basil`,
  * `drink:cola`, `tile:pasta`, `banner:pizza:combo`, `logo`.

@@ -1005,7 +1005,7 @@ function benchCategories(): SeedCategory[] {
 }
 
 function picturePath(group: string, id: number): string {
-  return `/media/${group}/${id}.svg`;
+  return `/media/${group}/${id}.webp`;
 }
 
 function insertPartner(db: Db, partner: SeedPartner, onlyCategories = false): void {

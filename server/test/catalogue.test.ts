@@ -1,9 +1,22 @@
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { openDatabase } from '../src/db.js';
 import { setDishAvailable } from '../src/operator.js';
 import { asList, asRecord, startBackend, tempDir, useBackend } from './helpers.js';
+
+/** The size the app draws each group's pictures at. */
+function drawnSize(address: string): { width: number; height: number } {
+  const sizes: Record<string, [number, number]> = {
+    banners: [780, 390],
+    categories: [400, 400],
+    dishes: [480, 360],
+    logos: [240, 240],
+  };
+  const [width, height] = sizes[/\/media\/(\w+)\//.exec(address)?.[1] ?? ''] ?? [0, 0];
+  return { width, height };
+}
 
 const backend = useBackend();
 
@@ -43,7 +56,7 @@ describe('GET /api/categories_api/categories', () => {
     expect(first).toMatchObject({
       id: 1,
       name: 'Пицца',
-      img: `${backend().base}/media/categories/1.svg`,
+      img: `${backend().base}/media/categories/1.webp`,
     });
   });
 });
@@ -107,7 +120,7 @@ describe('GET /api/foods_api/foods by category', () => {
         'size',
         'extras',
       ]);
-      expect(product['image']).toBe(`${backend().base}/media/dishes/${String(product['id'])}.svg`);
+      expect(product['image']).toBe(`${backend().base}/media/dishes/${String(product['id'])}.webp`);
       for (const size of asList(product['size']))
         expect(Object.keys(size)).toEqual(['id', 'name', 'price']);
       for (const extra of asList(product['extras']))
@@ -215,7 +228,7 @@ describe('GET /api/business and /api/partner_banners', () => {
     ]);
     expect(business.body).toMatchObject({
       name,
-      logo: `${backend().base}/media/logos/${partner}.svg`,
+      logo: `${backend().base}/media/logos/${partner}.webp`,
     });
     expect(asRecord(business.body)['description']).toMatch(/^<p>.*<\/p>$/s);
 
@@ -224,7 +237,7 @@ describe('GET /api/business and /api/partner_banners', () => {
     expect(ids(banners.body)).toEqual(bannerIds);
     for (const banner of asList(banners.body)) {
       expect(Object.keys(banner)).toEqual(['id', 'image', 'description']);
-      expect(banner['image']).toBe(`${backend().base}/media/banners/${String(banner['id'])}.svg`);
+      expect(banner['image']).toBe(`${backend().base}/media/banners/${String(banner['id'])}.webp`);
     }
   });
 
@@ -293,7 +306,7 @@ describe('picture addresses', () => {
   ])('follow %s', async (_case, headers) => {
     const answer = await backend().get('/api/business?id=18', { headers });
     expect(asRecord(answer.body)['logo']).toBe(
-      `http://127.0.0.1:${backend().port}/media/logos/18.svg`,
+      `http://127.0.0.1:${backend().port}/media/logos/18.webp`,
     );
   });
 
@@ -318,7 +331,7 @@ describe('picture addresses', () => {
       ],
     ])('%s', async (_case, headers, origin) => {
       const answer = await proxied().get('/api/business?id=18', { headers });
-      expect(asRecord(answer.body)['logo']).toBe(`${origin(proxied().port)}/media/logos/18.svg`);
+      expect(asRecord(answer.body)['logo']).toBe(`${origin(proxied().port)}/media/logos/18.webp`);
       const vary = String(answer.headers.vary).toLowerCase().split(/,\s*/);
       expect(vary).toEqual(expect.arrayContaining(['x-forwarded-host', 'x-forwarded-proto']));
     });
@@ -330,13 +343,15 @@ describe('picture addresses', () => {
       const answer = await other.get('/api/partner_banners?partner_id=18', {
         headers: { 'x-forwarded-host': 'x.ru' },
       });
-      expect(asList(answer.body)[0]!['image']).toBe('https://pizza.example.ru/media/banners/1.svg');
+      expect(asList(answer.body)[0]!['image']).toBe(
+        'https://pizza.example.ru/media/banners/1.webp',
+      );
     } finally {
       await other.close();
     }
   });
 
-  it('lead to small SVG pictures served by the service with a day of caching', async () => {
+  it('lead to WebP pictures at the sizes the app draws, served with a day of caching', async () => {
     const [categories, dishes, banners, business] = await Promise.all([
       categoriesOf('partner_id=18&page=1&count=10000'),
       foods('categories_id=1&restaurant_id=18&first=0&offset=6'),
@@ -353,18 +368,19 @@ describe('picture addresses', () => {
       expect(address.startsWith(`${backend().base}/media/`)).toBe(true);
       const picture = await backend().get(address.slice(backend().base.length));
       expect(picture.status).toBe(200);
-      expect(picture.headers['content-type']).toMatch(/^image\/svg\+xml/);
+      expect(picture.headers['content-type']).toBe('image/webp');
       expect(picture.headers['cache-control']).toBe('public, max-age=86400');
-      expect(picture.text).toMatch(/^<svg xmlns="http:\/\/www.w3.org\/2000\/svg"[^>]*>.*<\/svg>$/s);
-      expect(picture.text).not.toMatch(/<script|href="http/i);
-      expect(Buffer.byteLength(picture.text)).toBeLessThan(8 * 1024);
+      const { format, width, height } = await sharp(picture.bytes).metadata();
+      expect({ format, width, height }).toEqual({ format: 'webp', ...drawnSize(address) });
+      expect(picture.bytes.length).toBeLessThan(40 * 1024);
     }
   });
 
   it('of unknown pictures answer 404', async () => {
     for (const target of [
-      '/media/dishes/999999.svg',
-      '/media/dishes/..%2Fdb.svg',
+      '/media/dishes/999999.webp',
+      '/media/dishes/..%2Fdb.webp',
+      '/media/dishes/101.svg',
       '/media/x/1.png',
     ]) {
       expect((await backend().get(target)).status).toBe(404);

@@ -57,16 +57,6 @@ function asHttpAnswer(
     : throwError(() => new HttpErrorResponse({ status, error: body }));
 }
 
-type QueryValue = number | string;
-
-/** The path, "?", and the pairs in the order given. */
-export function withQuery(path: string, pairs: [string, QueryValue][]): string {
-  const query = pairs
-    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
-    .join('&');
-  return `${path}?${query}`;
-}
-
 export function bearer(token: string | null): HttpHeaders {
   return new HttpHeaders({ Authorization: `Bearer ${token ?? ''}` });
 }

@@ -1,31 +1,14 @@
 import { HttpClient } from '@angular/common/http';
 import { environment } from '../environments/environment';
-import { getMessage, postMessage, withQuery } from './backend';
+import { getMessage, postMessage } from './backend';
 import { isId } from './ids';
 import { Banner, Category, Id, isRecord, PartnerInfo, Product } from './records';
+import { categoriesPageUrl, partnerBannersUrl, partnerInfoUrl, withQuery } from './urls';
+
+export { PAGE_SIZE, partnerInfoUrl } from './urls';
 
 /** A foods answer: a list of products, or "nothing (more) here". */
 type FoodsAnswer = { empty: true } | { empty: false; products: Product[] };
-
-/** The page size of the home screen and of the product list. */
-export const PAGE_SIZE = 6;
-
-const categoriesPageUrl = (page: number, count: number) =>
-  withQuery('/categories_api/categories', [
-    ['partner_id', environment.partnerID],
-    ['page', page],
-    ['count', count],
-  ]);
-export const partnerInfoUrl = () => withQuery('/business', [['id', environment.partnerID]]);
-const partnerBannersUrl = () =>
-  withQuery('/partner_banners', [['partner_id', environment.partnerID]]);
-
-/** The catalogue messages the first screen sends, whose answers can be asked for early. */
-export const startUpUrls = () => [
-  partnerInfoUrl(),
-  partnerBannersUrl(),
-  categoriesPageUrl(1, PAGE_SIZE),
-];
 
 export function getCategoriesPage(http: HttpClient, page: number, count: number) {
   return getMessage(http, categoriesPageUrl(page, count), (body) =>

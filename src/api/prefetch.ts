@@ -24,6 +24,23 @@ export function prefetch(paths: string[]): void {
   }
 }
 
+/**
+ * The body of an early answer, read without handing the answer out: the start-up shell paints
+ * from it, and the screen that sends the message still takes the answer itself. Null when the
+ * message failed or its body is not JSON.
+ */
+export function peekEarlyBody(path: string): Promise<unknown> {
+  const answer = early.get(path)?.answer ?? Promise.resolve(null);
+  return answer.then((received) => {
+    if (received === null || received.status < 200 || received.status >= 300) return null;
+    try {
+      return JSON.parse(received.text) as unknown;
+    } catch {
+      return null;
+    }
+  });
+}
+
 /** The early answer of a message, if one was asked for recently and not handed out yet. */
 export function takeEarlyAnswer(path: string): Promise<EarlyAnswer | null> | undefined {
   const entry = early.get(path);

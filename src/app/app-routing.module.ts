@@ -1,6 +1,5 @@
 import { NgModule } from '@angular/core';
-import { RouterModule, Routes } from '@angular/router';
-import { PreloadWhenIdle } from './preload-when-idle';
+import { NoPreloading, RouterModule, Routes } from '@angular/router';
 
 // No catch-all: a path that is not listed matches nothing and changes nothing.
 export const routes: Routes = [
@@ -58,9 +57,13 @@ export const routes: Routes = [
 @NgModule({
   imports: [
     RouterModule.forRoot(routes, {
-      preloadingStrategy: PreloadWhenIdle,
+      // The other screens' code is fetched once the first screen is shown (module preload
+      // links that the build lists) and runs on first use, so the router preloads nothing.
+      preloadingStrategy: NoPreloading,
       // An unknown path resolves the navigation with false instead of throwing.
       resolveNavigationPromiseOnError: true,
+      // The root view starts the first navigation itself, in a task of its own.
+      initialNavigation: 'disabled',
     }),
   ],
   exports: [RouterModule],

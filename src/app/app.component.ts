@@ -5,7 +5,8 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { filter, first } from 'rxjs';
 import { environment } from '../environments/environment';
-import { whenIdle } from './preload-when-idle';
+import { removeStartUpShell } from '../start-up-shell';
+import { whenIdle } from './when-idle';
 
 @Component({
   selector: 'app-root',
@@ -22,6 +23,9 @@ export class AppComponent {
     void import('./data.service').then(({ DataService }) =>
       this.injector.get(DataService).startUp(),
     );
+    // The start-up, the first navigation and the first screen each run in their own task, so
+    // that none of them keeps the customer's taps waiting long.
+    setTimeout(() => this.router.initialNavigation());
     // A link to a path the app does not know leaves the current screen as it is; opened as the
     // very first address, it would leave the window blank, so the home tab opens instead.
     this.router.events
@@ -33,11 +37,12 @@ export class AppComponent {
         if (!this.router.navigated) void this.router.navigateByUrl('/', { replaceUrl: true });
       });
 
-    this.router.events
-      .pipe(first((event) => event instanceof NavigationEnd))
-      .subscribe(() =>
-        requestAnimationFrame(() => document.getElementById('boot-shell')?.remove()),
-      );
+    // The home tab takes over from the start-up shell itself; any other first screen at once.
+    this.router.events.pipe(first((event) => event instanceof NavigationEnd)).subscribe((event) => {
+      if (!event.urlAfterRedirects.startsWith('/tabs/tab1')) {
+        requestAnimationFrame(removeStartUpShell);
+      }
+    });
 
     if (environment.serviceWorker) {
       this.router.events

@@ -8,8 +8,6 @@ import {
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { Drivers } from '@ionic/storage';
-import { IonicStorageModule } from '@ionic/storage-angular';
 import { backendInterceptor } from '../api/backend';
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
@@ -17,11 +15,7 @@ import { provideIonic } from './ionic.providers';
 import { KeyValueStore, loadStorage } from './key-value-store';
 
 @NgModule({
-  imports: [
-    BrowserModule,
-    AppRoutingModule,
-    IonicStorageModule.forRoot({ name: 'myname', driverOrder: [Drivers.IndexedDB] }),
-  ],
+  imports: [BrowserModule, AppRoutingModule],
   providers: [
     provideZonelessChangeDetection(),
     provideIonic({ backButtonText: '' }),

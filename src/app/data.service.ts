@@ -275,6 +275,7 @@ export class DataService {
   // --- start-up loading ---------------------------------------------------------------------
 
   private startedUp = false;
+  private bannersLoading: Promise<void> = Promise.resolve();
 
   /**
    * The start-up loading, side by side and once per run of the app: the restaurant's
@@ -286,10 +287,15 @@ export class DataService {
     if (this.startedUp) return;
     this.startedUp = true;
     void this.loadPartnerInfo();
-    void this.loadBanners();
+    this.bannersLoading = this.loadBanners();
     void this.restoreSession();
     void this.restoreCart();
     void this.restoreFavourites();
+  }
+
+  /** Settles once the start-up's banners answer (or its failure) has been handled. */
+  whenBannersLoaded(): Promise<void> {
+    return this.bannersLoading;
   }
 
   async loadPartnerInfo(): Promise<void> {

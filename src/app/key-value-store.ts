@@ -1,20 +1,24 @@
-import { Injectable, inject } from '@angular/core';
-import { Storage } from '@ionic/storage-angular';
+import { Injectable } from '@angular/core';
+import type { Storage } from '@ionic/storage';
+
+/** The store's name and its one back end: IndexedDB, no fallback. */
+const STORE_NAME = 'myname';
 
 /**
  * The app's persistent store `myname`. Reads issued before it is open wait for it; when it
  * cannot be opened the app goes on in memory: reads find nothing and writes are dropped.
+ * The storage library comes in its own chunk when the store is opened, not with the start-up.
  */
 @Injectable({ providedIn: 'root' })
 export class KeyValueStore {
-  private readonly storage = inject(Storage);
   private opened: Promise<Storage | null> | undefined;
 
   open(): Promise<boolean> {
-    this.opened ??= this.storage.create().then(
-      (storage) => storage,
-      () => null,
-    );
+    this.opened ??= import('@ionic/storage')
+      .then(({ Drivers, Storage }) =>
+        new Storage({ name: STORE_NAME, driverOrder: [Drivers.IndexedDB] }).create(),
+      )
+      .catch(() => null);
     return this.opened.then((storage) => storage !== null);
   }
 

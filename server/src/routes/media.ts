@@ -1,29 +1,27 @@
 import type { FastifyInstance } from 'fastify';
-import { drawPicture } from '../media.js';
-
-const maxCachedPictures = 5_000;
+import { PictureFiles, pictureType } from '../picture-files.js';
 
 export async function mediaRoutes(app: FastifyInstance): Promise<void> {
   const services = app;
-  const drawn = new Map<string, string>();
+  // The service's start makes the seeded pictures' files; one still missing is made at need.
+  const files = new PictureFiles(services.db);
 
-  app.get<{ Params: { group: string; file: string } }>('/media/:group/:file', (request, reply) => {
-    const { group, file } = request.params;
-    const path = `/media/${group}/${file}`;
-    let picture = drawn.get(path);
-    if (picture === undefined) {
+  app.get<{ Params: { group: string; file: string } }>(
+    '/media/:group/:file',
+    async (request, reply) => {
+      const { group, file } = request.params;
+      const path = `/media/${group}/${file}`;
       const spec =
-        /^[a-z]+$/.test(group) && /^\d+\.svg$/.test(file)
+        /^[a-z]+$/.test(group) && /^\d+\.webp$/.test(file)
           ? services.catalogue.picture(path)
           : undefined;
       if (!spec) return reply.code(404).send({ error: 'no such picture' });
-      picture = drawPicture(spec.art, spec.seed, spec.label);
-      if (drawn.size < maxCachedPictures) drawn.set(path, picture);
-    }
-    return reply
-      .type('image/svg+xml; charset=utf-8')
-      .header('cache-control', 'public, max-age=86400')
-      .header('x-content-type-options', 'nosniff')
-      .send(picture);
-  });
+      const bytes = await files.file({ path, ...spec });
+      return reply
+        .type(pictureType)
+        .header('cache-control', 'public, max-age=86400')
+        .header('x-content-type-options', 'nosniff')
+        .send(bytes);
+    },
+  );
 }

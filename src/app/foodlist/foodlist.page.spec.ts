@@ -179,8 +179,7 @@ describe('around the cards', () => {
     expect(textsOf(f, '.cart-count')).toEqual(['2']);
 
     const heart = () => all(f, 'app-product-card .heart')[0];
-    const heartIcon = () =>
-      (all(f, 'app-product-card .heart ion-icon')[0] as HTMLElement & { name: string }).name;
+    const heartIcon = () => all(f, 'app-product-card .heart svg')[0].getAttribute('data-icon');
     expect(heartIcon()).toBe('heart-outline');
     heart().click();
     await f.whenStable();

@@ -1,5 +1,15 @@
 import { HttpClient } from '@angular/common/http';
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  inject,
+  Injector,
+  PendingTasks,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -10,7 +20,11 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { getCategoriesPage } from '../../api/catalogue';
 import { idsEqual } from '../../api/ids';
 import { Banner, Category, Id } from '../../api/records';
+import { removeStartUpShell } from '../../start-up-shell';
 import { DataService, PAGE_SIZE } from '../data.service';
+
+/** The longest the start-up shell stands in for the home tab while its answers are awaited. */
+const SHELL_AT_MOST_MS = 3000;
 
 /** What the infinite-scroll control hands its handler: it waits until told loading is over. */
 export interface LoadMoreEvent {
@@ -38,6 +52,8 @@ export class Tab1Page {
   readonly infinityScrollIsLocked = signal(false);
   /** The banner slide in view, for the page dots. */
   readonly currentSlide = signal(0);
+  /** The infinite-scroll control, below the first tiles, comes a task after the first drawing. */
+  readonly infiniteScrollShown = signal(false);
 
   constructor() {
     this.data.pages.pipe(takeUntilDestroyed()).subscribe((pages) => {
@@ -51,9 +67,20 @@ export class Tab1Page {
       this.partnerBannersIsSet.set(true);
       this.partnerBannersArray.set(banners);
     });
-    // Does nothing when the app opened on another screen and has loaded already.
-    this.data.startUp();
-    void this.downloadCategories();
+    // The start-up loading and the control below the tiles follow in the next task, so that
+    // the tab frame's first drawing is not one long task with them.
+    const nextTaskDone = inject(PendingTasks).add();
+    const loaded = new Promise<unknown>((resolve) =>
+      setTimeout(() => {
+        // Does nothing when the app opened on another screen and has loaded already.
+        this.data.startUp();
+        const firstPage = this.downloadCategories();
+        this.infiniteScrollShown.set(true);
+        nextTaskDone();
+        resolve(Promise.all([firstPage, this.data.whenBannersLoaded()]));
+      }),
+    );
+    this.takeOverFromShell(loaded);
   }
 
   /** The first page of categories; it moves the page counter on even when the page is empty. */
@@ -98,6 +125,25 @@ export class Tab1Page {
 
   showSlide(carousel: HTMLElement, index: number): void {
     carousel.scrollTo({ left: index * carousel.clientWidth, behavior: 'smooth' });
+  }
+
+  /**
+   * The start-up shell shows the first banner and tiles until this screen has drawn the same
+   * answers, then goes in the same frame, so that nothing jumps.
+   */
+  private takeOverFromShell(answersHandled: Promise<unknown>): void {
+    const injector = inject(Injector);
+    const changes = inject(ChangeDetectorRef);
+    let closed = false;
+    inject(DestroyRef).onDestroy(() => (closed = true));
+    const timer = setTimeout(removeStartUpShell, SHELL_AT_MOST_MS);
+    void answersHandled.then(() => {
+      clearTimeout(timer);
+      // A screen closed meanwhile draws nothing more: the shell goes at once.
+      if (closed) return removeStartUpShell();
+      afterNextRender(removeStartUpShell, { injector });
+      changes.markForCheck();
+    });
   }
 
   /** The held categories followed by those of `page` not held yet, each id once. */

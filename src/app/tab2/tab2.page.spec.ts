@@ -72,8 +72,8 @@ describe('the favourites tab', () => {
     const f = await open();
     data.favouriteProducts.next([product({ id: 5 }), product({ id: 6, name: 'Борщ' })]);
     await f.whenStable();
-    const icon = all(f, 'app-product-card .heart ion-icon')[0] as HTMLElement & { name: string };
-    expect(icon.name).toBe('heart');
+    const icon = all(f, 'app-product-card .heart svg')[0];
+    expect(icon.getAttribute('data-icon')).toBe('heart');
     all(f, 'app-product-card .picture-button')[1].click();
     all(f, 'app-product-card .price')[1].click();
     all(f, 'app-product-card .heart')[0].click();

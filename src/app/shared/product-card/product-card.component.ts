@@ -1,7 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { heart, heartOutline } from 'ionicons/icons';
 import { toMoney } from '../../../api/money';
 import { Product } from '../../../api/records';
 import { CurrencyProvider } from '../../../providers/currency/currency';
@@ -11,7 +8,6 @@ import { CurrencyProvider } from '../../../providers/currency/currency';
   selector: 'app-product-card',
   templateUrl: 'product-card.component.html',
   styleUrls: ['product-card.component.scss'],
-  imports: [IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProductCardComponent {
@@ -36,8 +32,4 @@ export class ProductCardComponent {
   /** The list price, never a discounted one. */
   readonly priceText = computed(() => this.currency.formatMoney(this.price()));
   readonly hasDiscount = computed(() => toMoney(this.discount()) > 0);
-
-  constructor() {
-    addIcons({ heart, heartOutline });
-  }
 }

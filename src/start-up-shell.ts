@@ -1,0 +1,98 @@
+import { peekEarlyBody } from './api/prefetch';
+import { categoriesPageUrl, PAGE_SIZE, partnerBannersUrl } from './api/urls';
+
+// The start-up shell of index.html is the home tab's first frame: it is filled from the early
+// answers of the banners and the first page of categories, before the framework has started,
+// and drawn with the home tab's own measures so that the home tab takes its place unnoticed.
+
+const shell = () => document.getElementById('boot-shell');
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+function picture(src: string, width: number, height: number, eager: boolean): HTMLImageElement {
+  const img = document.createElement('img');
+  img.alt = '';
+  img.width = width;
+  img.height = height;
+  img.decoding = 'async';
+  img.loading = eager ? 'eager' : 'lazy';
+  img.src = src;
+  return img;
+}
+
+/** Settles once the first banner's picture has loaded, or at once when there is none to show. */
+function paintBanners(body: unknown): Promise<void> {
+  const section = shell()?.querySelector<HTMLElement>('.banners');
+  const banners = Array.isArray(body) ? body.filter(isRecord) : [];
+  const first = text(banners[0]?.['image']);
+  if (!section) return Promise.resolve();
+  if (!first) {
+    // The home tab shows no carousel without banners.
+    section.remove();
+    return Promise.resolve();
+  }
+  const img = picture(first, 780, 390, true);
+  section.querySelector('.banner')?.replaceChildren(img);
+  const dots = section.querySelector('.dots');
+  if (dots && banners.length > 1) {
+    dots.replaceChildren(
+      ...banners.map((_banner, i) => {
+        const dot = document.createElement('i');
+        if (i === 0) dot.className = 'active';
+        return dot;
+      }),
+    );
+  } else {
+    dots?.remove();
+  }
+  return new Promise((resolve) => {
+    if (img.complete) resolve();
+    img.addEventListener('load', () => resolve(), { once: true });
+    img.addEventListener('error', () => resolve(), { once: true });
+  });
+}
+
+function paintCategories(body: unknown): void {
+  const grid = shell()?.querySelector('.grid');
+  const data = isRecord(body) && Array.isArray(body['data']) ? body['data'].filter(isRecord) : null;
+  if (!grid || data === null) return;
+  grid.replaceChildren(
+    ...data.map((category, i) => {
+      const tile = document.createElement('div');
+      tile.className = 'tile';
+      const name = document.createElement('span');
+      name.textContent = text(category['name']);
+      tile.append(picture(text(category['img']), 400, 400, i < 4), name);
+      return tile;
+    }),
+  );
+}
+
+/**
+ * Paints the first banner and the category tiles into the shell as their early answers arrive.
+ * Settles when the first banner's picture is there (or there is none to wait for).
+ */
+export function paintStartUpShell(): Promise<void> {
+  void peekEarlyBody(categoriesPageUrl(1, PAGE_SIZE)).then(paintCategories);
+  return peekEarlyBody(partnerBannersUrl()).then(paintBanners);
+}
+
+/**
+ * Fetches the code of every other screen without running it, so that each opens at once on
+ * its first use, also offline: the build lists it in index.html as module preload links.
+ */
+function fetchOtherScreens(): void {
+  const list = document.getElementById('later-chunks');
+  if (!(list instanceof HTMLTemplateElement)) return;
+  list.remove();
+  document.head.append(list.content);
+}
+
+/** The app's own first screen is drawn: the shell goes and the other screens' code comes. */
+export function removeStartUpShell(): void {
+  shell()?.remove();
+  fetchOtherScreens();
+}
