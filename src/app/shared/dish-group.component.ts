@@ -36,6 +36,14 @@ import { ProductCardComponent } from './product-card/product-card.component';
       content-visibility: auto;
       contain-intrinsic-size: auto 1800px;
     }
+
+    // Zoomed in (200 % of a phone's width), one card per row keeps the picture tappable
+    // beside the heart.
+    @media (max-width: 299px) {
+      :host {
+        grid-template-columns: minmax(0, 1fr);
+      }
+    }
   `,
   imports: [ProductCardComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
