@@ -158,6 +158,32 @@ test.describe('account', () => {
     noErrors();
   });
 
+  test('a phone is saved exactly as typed, and a stored one comes back unchanged', async ({
+    page,
+  }) => {
+    const noErrors = watchForErrorsBut(page);
+    const customer = await registerCustomer('Нина');
+    await logIn(page, customer);
+    await openProfile(page);
+    const phone = profileField(page, 'Телефон');
+    for (const typed of ['8 (916) 123-45-67', '79161234567', '', '+7 900 555-66-77']) {
+      await phone.fill(typed);
+      await expect(phone).toHaveValue(typed);
+      const saved = page.waitForRequest('**/api/user/update');
+      await page.locator('app-profile').getByRole('button', { name: 'Сохранить' }).click();
+      expect((await saved).postDataJSON(), typed).toEqual({ name: 'Нина', tel: typed });
+      await expect
+        .poll(async () => (await backendRecord(customer.email, customer.password)).tel)
+        .toBe(typed);
+    }
+
+    await page.goto('/');
+    await openProfile(page);
+    await expect(phone).toHaveValue('+7 900 555-66-77');
+    await expect(phone).toHaveAttribute('type', 'tel');
+    noErrors();
+  });
+
   test('logout from the profile leads to an empty login; after a reload the customer is logged out', async ({
     page,
   }) => {

@@ -136,6 +136,27 @@ test.describe('the catalogue', () => {
     noErrors();
   });
 
+  test('a card shows the whole-rouble price once the detail screen normalised it', async ({
+    page,
+  }) => {
+    const noErrors = watchForErrors(page);
+    await openCategory(page, 'Закуски');
+    const card = page.locator('app-foodlist app-product-card', { hasText: 'Чесночный хлеб' });
+    await expect(card.locator('.price')).toHaveText('200 ₽');
+    await card.getByRole('button', { name: 'Добавить в избранное' }).click();
+    await card.locator('.picture-button').click();
+    await expect(detailScreen(page).locator('.total')).toHaveText('199 руб');
+
+    await detailScreen(page).locator('ion-back-button').click();
+    await expect(card.locator('.price')).toHaveText('199 ₽');
+    await page.locator('app-foodlist ion-back-button').click();
+    await page.locator('ion-tab-button[tab="tab2"]').click();
+    await expect(
+      page.locator('app-tab2 app-product-card', { hasText: 'Чесночный хлеб' }).locator('.price'),
+    ).toHaveText('199 ₽');
+    noErrors();
+  });
+
   test('a banner opens its promotion with its formatted description', async ({ page }) => {
     const noErrors = watchForErrors(page);
     await page.goto('/tabs/tab1');

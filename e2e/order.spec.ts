@@ -17,7 +17,7 @@ const MUSHROOM = { category: 'Супы', dish: 'Грибной крем-суп' 
 const CHICKEN = { category: 'Супы', dish: 'Куриный с лапшой' }; // 503, 270 руб
 const TOMATO = { category: 'Супы', dish: 'Томатный с базиликом', id: '504' };
 
-const SENT = 'Ваш заказ отправлен. Мы свяжемся с Вами в течении нескольких минут.';
+const SENT = 'Ваш заказ отправлен. Мы свяжемся с Вами в течение нескольких минут.';
 const FAILED = 'Не удалось отправить заказ. Проверьте соединение и попробуйте ещё раз.';
 
 interface StoredOrder {
@@ -120,6 +120,35 @@ test.describe('ordering', () => {
     noErrors();
   });
 
+  test('the phone and e-mail go out exactly as typed', async ({ page }) => {
+    const customer = await registerCustomer();
+    await addDishToCart(page, CHICKEN);
+    await logIn(page, customer);
+    await openCheckout(page);
+    const email = formField(page, 'Email*');
+    await formField(page, 'Телефон*').fill('8 (916) 123-45-67');
+    // A blank around it and a Cyrillic domain: no trimming, no punycode.
+    await email.fill(' anna@пицца.рф ');
+    const kinds = [
+      await formField(page, 'Телефон*').getAttribute('type'),
+      await email.getAttribute('type'),
+      await email.getAttribute('inputmode'),
+      await email.getAttribute('autocapitalize'),
+    ];
+    const sent = page.waitForRequest('**/api/pizzanew/checkout');
+    await checkoutScreen(page).getByRole('button', { name: 'Заказать' }).click();
+    expect((await sent).postDataJSON()).toMatchObject({
+      phone: '8 (916) 123-45-67',
+      email: ' anna@пицца.рф ',
+    });
+    await expect(page.getByText(SENT)).toBeVisible();
+    expect(ordersOf(customer).map((o) => [o.delivery.phone, o.delivery.email])).toEqual([
+      ['8 (916) 123-45-67', ' anna@пицца.рф '],
+    ]);
+    // A telephone keyboard, and an e-mail keyboard that capitalises nothing.
+    expect(kinds).toEqual(['tel', 'text', 'email', 'off']);
+  });
+
   test('a refused order shows the failure, and the cart survives a restart', async ({ page }) => {
     const customer = await registerCustomer();
     await addDishToCart(page, TOMATO);
@@ -165,5 +194,47 @@ test.describe('ordering', () => {
     expect(ordersOf(customer).map((o) => o.lines.map((l) => [l.product_id, l.quantity]))).toEqual([
       [[503, 3]],
     ]);
+  });
+
+  test('with a slow answer, a second checkout screen cannot send the cart again', async ({
+    page,
+  }) => {
+    const noErrors = watchForErrors(page);
+    const customer = await registerCustomer();
+    await addDishToCart(page, { ...BORSCHT, quantity: 2 });
+    await logIn(page, customer);
+    await openCheckout(page);
+
+    // The back end's answer is held until the second screen has been tried.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let sent = 0;
+    await page.route('**/api/pizzanew/checkout', async (route) => {
+      sent += 1;
+      await held;
+      await route.continue();
+    });
+    await checkoutScreen(page).getByRole('button', { name: 'Заказать' }).click();
+    await expect.poll(() => sent).toBe(1);
+
+    await checkoutScreen(page).locator('ion-back-button').click();
+    await expect(page).toHaveURL(/\/tabs\/tab4$/);
+    await openCheckout(page);
+    const again = checkoutScreen(page).getByRole('button', { name: 'Заказать' });
+    await expect(again).toBeDisabled();
+    await expect(checkoutScreen(page).locator('ion-button.order ion-spinner')).toBeVisible();
+    await again.click({ force: true });
+
+    const answer = page.waitForResponse('**/api/pizzanew/checkout');
+    release();
+    expect((await answer).ok()).toBe(true);
+    await expect(page.getByText(SENT)).toBeVisible();
+    await expect(again).toBeEnabled();
+    await expect.poll(() => storedValue(page, 'cart')).toEqual([]);
+    expect(sent).toBe(1);
+    expect(ordersOf(customer).map((o) => o.lines.map((l) => [l.product_id, l.quantity]))).toEqual([
+      [[501, 2]],
+    ]);
+    noErrors();
   });
 });

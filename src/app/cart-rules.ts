@@ -17,7 +17,7 @@ export function normalisedDiscount(discount: unknown): number {
 
 /**
  * Quantity times the portion price (size or base price, plus the extras), then the discount,
- * in that order and unrounded.
+ * in that order and unrounded; only the text shown is rounded to kopecks.
  */
 export function lineTotal(
   quantity: number,

@@ -331,27 +331,15 @@ describe('cart and profile operations of the screens', () => {
     expect(store.writesOf('cart')).toEqual([lines]);
   });
 
-  it('an accepted order leaves what was added meanwhile, and stores the rest', () => {
-    const pizza = cartLine({ id: 1, quantity: 2 });
-    const soup = cartLine({ id: 4, quantity: 1 });
-    publish(data.cart, [pizza, soup]);
-    const sent = [{ line: pizza, quantity: 2 }];
-    pizza.quantity = 5;
-    data.orderAccepted(sent);
-    expect(data.cart.value.map((l) => [l.id, l.quantity])).toEqual([
-      [1, 3],
-      [4, 1],
-    ]);
-    expect(store.writesOf('cart')).toHaveLength(1);
-  });
-
-  it('a saved profile gives the held session its new name and phone', () => {
+  it('a saved profile publishes a new session record with the new name and phone', () => {
     const session = { is_logged: true, token: 't', data: { id: 5, name: 'Анна', tel: '' } };
     publish(data.user, session);
     const seen: unknown[] = [];
     data.user.subscribe((value) => seen.push(value));
     data.profileSaved('Ольга', '+7 900 000-00-00');
     expect(data.user.value.data).toEqual({ id: 5, name: 'Ольга', tel: '+7 900 000-00-00' });
+    expect(data.user.value).not.toBe(session);
+    expect(session.data.name).toBe('Анна');
     expect(seen).toHaveLength(2);
   });
 });

@@ -2,6 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
 import { getUser } from '../api/account';
+import { checkout, DeliveryForm } from '../api/orders';
 import {
   PAGE_SIZE,
   getCategoriesPage,
@@ -24,7 +25,7 @@ import {
   Session,
   User,
 } from '../api/records';
-import { mergesInto, SentLine, withoutOrdered } from './cart-rules';
+import { mergesInto, withoutOrdered } from './cart-rules';
 import { KeyValueStore } from './key-value-store';
 import { loggedOut, noSessionYet } from '../api/session';
 
@@ -56,6 +57,7 @@ export class DataService {
   private readonly userCell = new BehaviorSubject<Session>(noSessionYet());
   private readonly cartCell = new BehaviorSubject<CartLine[]>([]);
   private readonly favouriteProductsCell = new BehaviorSubject<Product[]>([]);
+  private readonly orderInFlightCell = new BehaviorSubject<boolean>(false);
 
   readonly partner: Cell<{ banners: Banner[] }> = this.partnerCell;
   readonly aboutPartner: Cell<PartnerInfo> = this.aboutPartnerCell;
@@ -65,6 +67,8 @@ export class DataService {
   readonly user: Cell<Session> = this.userCell;
   readonly cart: Cell<CartLine[]> = this.cartCell;
   readonly favouriteProducts: Cell<Product[]> = this.favouriteProductsCell;
+  /** True while an order is under way: one order at a time for the whole app, not per screen. */
+  readonly orderInFlight: Cell<boolean> = this.orderInFlightCell;
 
   // --- cart -------------------------------------------------------------------------------
 
@@ -88,15 +92,37 @@ export class DataService {
     this.publishCart([...cart]);
   }
 
-  /** An order went out and was accepted: its lines leave the cart, what came meanwhile stays. */
-  orderAccepted(sent: SentLine[]): void {
-    this.publishCart(withoutOrdered(this.cart.value, sent));
-  }
-
   /** Publishes the cart and stores it (not awaited). */
   private publishCart(cart: CartLine[]): void {
     this.cartCell.next(cart);
     this.store.set('cart', cart);
+  }
+
+  // --- order ------------------------------------------------------------------------------
+
+  /**
+   * Sends the cart as one order; while one is under way nothing more is sent, from any screen
+   * (the result is then null). On acceptance only the lines that went out leave the cart.
+   */
+  async sendOrder(user: Session, form: DeliveryForm, paymentType: number): Promise<boolean | null> {
+    if (this.orderInFlight.value) return null;
+    this.orderInFlightCell.next(true);
+    const lines = this.cart.value;
+    const sent = lines.map((line) => ({ line, quantity: line.quantity }));
+    try {
+      // The order goes out as the cart is now, whatever happens to the lines meanwhile.
+      const outcome = await checkout(
+        this.http,
+        lines.map((line) => ({ ...line })),
+        user,
+        form,
+        paymentType,
+      );
+      if (outcome.ok) this.publishCart(withoutOrdered(this.cart.value, sent));
+      return outcome.ok;
+    } finally {
+      this.orderInFlightCell.next(false);
+    }
   }
 
   // --- favourites ---------------------------------------------------------------------------
@@ -341,12 +367,11 @@ export class DataService {
     this.store.set('user_data', success.user);
   }
 
-  /** The profile was saved on the back end: the held session record takes the new fields. */
+  /** The profile was saved on the back end: a new session record with the new name and phone. */
   profileSaved(name: User['name'], tel: User['tel']): void {
+    // A new record, not the held one changed: followers that compare values see the change.
     const held = this.user.value;
-    held.data.name = name;
-    held.data.tel = tel;
-    this.userCell.next(held);
+    this.userCell.next({ ...held, data: { ...held.data, name, tel } });
   }
 
   endSession(): void {

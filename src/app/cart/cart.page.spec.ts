@@ -8,7 +8,7 @@ import { DataService } from '../data.service';
 import { CartPage } from './cart.page';
 import { publish } from '../../testing/cells';
 
-const SENT = 'Ваш заказ отправлен. Мы свяжемся с Вами в течении нескольких минут.';
+const SENT = 'Ваш заказ отправлен. Мы свяжемся с Вами в течение нескольких минут.';
 const FAILED = 'Не удалось отправить заказ. Проверьте соединение и попробуйте ещё раз.';
 
 const session = (email?: string): Session => ({
@@ -227,6 +227,36 @@ describe('CartPage order body', () => {
   });
 });
 
+describe('CartPage phone and e-mail fields', () => {
+  it('the phone is a telephone field; the e-mail a text field with an e-mail keyboard', async () => {
+    const page = await open();
+    const box = (label: string) => page.field(label).querySelector('input') as HTMLInputElement;
+    expect(box('Телефон*').type).toBe('tel');
+    expect(box('Email*').type).toBe('text');
+    expect(box('Email*').getAttribute('inputmode')).toBe('email');
+    expect(box('Email*').getAttribute('autocapitalize')).toBe('off');
+  });
+
+  it.each([
+    ['Телефон*', 'phone', '+7 900 555-66-77'],
+    ['Телефон*', 'phone', '8 (916) 123-45-67'],
+    ['Телефон*', 'phone', '79161234567'],
+    ['Телефон*', 'phone', ''],
+    ['Email*', 'email', ' anna@пицца.рф '],
+    ['Email*', 'email', 'Anna.Petrova@Example.RU'],
+    ['Email*', 'email', 'не адрес'],
+  ])('%s (%s) holds and sends exactly %j', async (label, key, typed) => {
+    const page = await open();
+    await page.type(label, typed);
+    expect(page.field(label).value).toBe(typed);
+    await page.order();
+    const request = pending();
+    expect(bodyOf(request)[key]).toBe(typed);
+    request.flush({});
+    await answered();
+  });
+});
+
 describe('CartPage sending', () => {
   it('reports success only once accepted, then empties the cart and removes the form', async () => {
     const page = await open([pizza(), soup()]);
@@ -277,6 +307,34 @@ describe('CartPage sending', () => {
     await answered();
     await page.fixture.whenStable();
     backend().expectNone('/api/pizzanew/checkout');
+  });
+
+  it('an order under way blocks "Заказать" on every checkout screen; a late success removes only what was sent', async () => {
+    const first = await open([pizza(), soup()]);
+    await first.order();
+    // Back to the cart, a new dish, and the checkout opened again while the answer is slow.
+    first.fixture.destroy();
+    first.data.addToCart(cartLine({ id: 9, name: 'Кола', price: 90 }));
+    const second = TestBed.createComponent(CartPage);
+    await second.whenStable();
+    const button = () =>
+      [...(second.nativeElement as HTMLElement).querySelectorAll('ion-button')].find((b) =>
+        b.textContent?.includes('Заказать'),
+      )!;
+    expect(button().disabled).toBe(true);
+    expect(button().querySelector('ion-spinner')).not.toBeNull();
+    await second.componentInstance.send();
+    expect(toastShown()).toBeNull();
+
+    const request = pending(); // expectOne: a single order went out
+    expect(bodyOf(request)['cart']).toEqual([pizza(), soup()]);
+    request.flush({});
+    await answered();
+    await second.whenStable();
+    expect(first.data.cart.value).toEqual([cartLine({ id: 9, name: 'Кола', price: 90 })]);
+    expect(button().disabled).toBe(false);
+    expect(button().querySelector('ion-spinner')).toBeNull();
+    expect(toastShown()?.message).toBe(SENT);
   });
 
   it('a late success removes only what was ordered; dishes added meanwhile stay', async () => {

@@ -1,4 +1,3 @@
-import { HttpClient } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, inject, linkedSignal, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -17,11 +16,11 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { checkout, DeliveryForm } from '../../api/orders';
+import { DeliveryForm } from '../../api/orders';
 import { Session } from '../../api/records';
 import { DataService } from '../data.service';
 
-const ORDER_SENT = 'Ваш заказ отправлен. Мы свяжемся с Вами в течении нескольких минут.';
+const ORDER_SENT = 'Ваш заказ отправлен. Мы свяжемся с Вами в течение нескольких минут.';
 const ORDER_FAILED = 'Не удалось отправить заказ. Проверьте соединение и попробуйте ещё раз.';
 
 /** The flat or office field takes no more than this. */
@@ -53,7 +52,6 @@ const APPARTMENT_MAX_LENGTH = 12;
 })
 export class CartPage {
   private readonly data = inject(DataService);
-  private readonly http = inject(HttpClient);
   private readonly toasts = inject(ToastController);
 
   readonly paymentTypes = [
@@ -71,7 +69,8 @@ export class CartPage {
   });
   readonly payment_type = signal(1);
   readonly orderIsSend = signal(false);
-  readonly orderInFlight = signal(false);
+  /** The app's one order under way, sent from this screen or another. */
+  readonly orderInFlight = toSignal(this.data.orderInFlight, { requireSync: true });
 
   type(field: keyof DeliveryForm, value: string | null | undefined): void {
     let text = value ?? '';
@@ -85,25 +84,11 @@ export class CartPage {
   }
 
   async send(): Promise<void> {
-    // One order per press: further presses while it is under way send nothing.
-    if (this.orderInFlight()) return;
-    this.orderInFlight.set(true);
-    const lines = this.cart();
-    const sent = lines.map((line) => ({ line, quantity: line.quantity }));
-    // The order goes out as the cart is now, whatever happens to the lines meanwhile.
-    const outcome = await checkout(
-      this.http,
-      lines.map((line) => ({ ...line })),
-      this.user(),
-      this.form(),
-      this.payment_type(),
-    );
-    this.orderInFlight.set(false);
-    if (outcome.ok) {
-      this.data.orderAccepted(sent);
-      this.orderIsSend.set(true);
-    }
-    await this.toast(outcome.ok ? ORDER_SENT : ORDER_FAILED);
+    const accepted = await this.data.sendOrder(this.user(), this.form(), this.payment_type());
+    // Refused: an order is under way already (the button shows it), and nothing went out.
+    if (accepted === null) return;
+    if (accepted) this.orderIsSend.set(true);
+    await this.toast(accepted ? ORDER_SENT : ORDER_FAILED);
   }
 
   private async toast(message: string): Promise<void> {

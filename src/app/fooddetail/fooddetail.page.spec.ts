@@ -64,7 +64,9 @@ describe('the total in the footer', () => {
       '864 руб',
     ],
     ['333 × 3 at 15%', { discount_percent: 15, size: sizes(333) }, { quantity: 3 }, '849.15 руб'],
-    ['199 at 33%', { price: '199', discount_percent: '33' }, {}, '133.32999999999998 руб'],
+    ['199 at 33%, to the kopeck', { price: '199', discount_percent: '33' }, {}, '133.33 руб'],
+    ['459 × 2 at 7%', { price: '459', discount_percent: 7 }, { quantity: 2 }, '853.74 руб'],
+    ['a half kopeck', { discount_percent: 15, size: sizes('900.50') }, {}, '765.43 руб'],
     ['a price that is no number', { price: 'по запросу' }, {}, '0 руб'],
   ])('%s', async (_name, fields, choice, expected) => {
     setUp('1', [product(fields)]);

@@ -77,6 +77,42 @@ describe('opening a category', () => {
   });
 });
 
+describe('cards show their record as it is now', () => {
+  it('a price and name the synchronisation writes into a shown record appear on its card', async () => {
+    const f = await open();
+    const [sync, first] = backend().match((r) => r.url.startsWith('/api/foods_api/foods'));
+    await answer(f, first, [
+      product({ id: 1, name: 'Маргарита', price: '200.00' }),
+      product({ id: 2, name: 'Борщ', price: '300.00' }),
+    ]);
+    expect(textsOf(f, 'app-product-card .price')).toEqual(['200 ₽', '300 ₽']);
+    // The same dishes come back: the records change in place, the grid keeps its cards.
+    await answer(f, sync, [
+      product({ id: 1, name: 'Маргарита большая', price: '250.00' }),
+      product({ id: 2, name: 'Борщ', price: '300.00' }),
+    ]);
+    expect(textsOf(f, 'app-product-card .name')).toEqual(['Маргарита большая', 'Борщ']);
+    expect(textsOf(f, 'app-product-card .price')).toEqual(['250 ₽', '300 ₽']);
+    expect(all(f, 'app-product-card img').map((img) => img.getAttribute('alt'))).toEqual([
+      'Маргарита большая',
+      'Борщ',
+    ]);
+  });
+
+  it('a price normalised on the detail screen shows when the list is shown again', async () => {
+    const f = await open();
+    const [sync, first] = backend().match((r) => r.url.startsWith('/api/foods_api/foods'));
+    await answer(f, first, [product({ id: 1, price: '199.90' }), product({ id: 2 })]);
+    await answer(f, sync, { empty: true });
+    expect(textsOf(f, 'app-product-card .price')).toEqual(['200 ₽', '450 ₽']);
+    // The detail screen writes the whole-rouble price into the cached record, publishing nothing.
+    data.products.value[0].price = 199;
+    f.componentInstance.ionViewWillEnter();
+    await f.whenStable();
+    expect(textsOf(f, 'app-product-card .price')).toEqual(['199 ₽', '450 ₽']);
+  });
+});
+
 describe('load more', () => {
   async function openWithFirstPage(): Promise<ComponentFixture<FoodlistPage>> {
     const f = await open();

@@ -31,14 +31,10 @@ import { favouriteIds } from '../shared/favourite-ids';
 import { NearViewportDirective } from '../shared/near-viewport.directive';
 import { LoadMoreEvent } from '../tab1/tab1.page';
 import { DishGroupComponent } from '../shared/dish-group.component';
-
-interface DishGroup {
-  first: Id;
-  dishes: Product[];
-}
+import { DishGroup, DISHES_PER_GROUP, groupDishes } from '../shared/dish-groups';
 
 /** Cards put on screen at a time; more follow as the customer scrolls towards them. */
-const CARDS_AT_ONCE = 12;
+const CARDS_AT_ONCE = DISHES_PER_GROUP;
 
 /** The dishes of one category, fetched page by page beside the data store's full synchronisation. */
 @Component({
@@ -88,22 +84,12 @@ export class FoodlistPage {
   /** A category of thousands of dishes opens as fast as a small one: cards come a few rows at a time. */
   readonly shownCount = signal(CARDS_AT_ONCE);
   readonly shownProducts = computed(() => this.productsArray().slice(0, this.shownCount()));
-  /** The shown dishes in groups of rows; a group whose dishes are unchanged is the same object. */
-  readonly shownGroups = linkedSignal<Product[], DishGroup[]>({
-    source: this.shownProducts,
-    computation: (shown, previous) => {
-      const groups: DishGroup[] = [];
-      for (let i = 0; i < shown.length; i += CARDS_AT_ONCE) {
-        const dishes = shown.slice(i, i + CARDS_AT_ONCE);
-        const lead = shown[i];
-        if (!lead) break;
-        const before = previous?.value[groups.length];
-        const same =
-          before?.dishes.length === dishes.length && before.dishes.every((d, j) => d === dishes[j]);
-        groups.push(same ? before : { first: lead.id, dishes });
-      }
-      return groups;
-    },
+  /** Bumped each time the screen is shown: records changed in place meanwhile are read again. */
+  private readonly shownAt = signal(0);
+  /** The shown dishes in groups of rows; a group whose cards are unchanged is the same object. */
+  readonly shownGroups = linkedSignal<[Product[], number], DishGroup[]>({
+    source: () => [this.shownProducts(), this.shownAt()],
+    computation: ([shown], previous) => groupDishes(shown, previous?.value, CARDS_AT_ONCE),
   });
   readonly moreToShow = computed(() => this.shownCount() < this.productsArray().length);
 
@@ -120,6 +106,7 @@ export class FoodlistPage {
 
   ionViewWillEnter(): void {
     this.infinityScrollIsLocked.set(false);
+    this.shownAt.update((n) => n + 1);
   }
 
   ionViewWillLeave(): void {

@@ -45,6 +45,9 @@ describe('LoginPage', () => {
       ['Пароль', 'password', ''],
     ]);
     expect(root.querySelector('ion-title')?.textContent).toBe('Вход');
+    expect([inputs[0].getAttribute('inputmode'), inputs[0].getAttribute('autocapitalize')]).toEqual(
+      ['email', 'off'],
+    );
     expect(errorShown()).toBe(false);
   });
 

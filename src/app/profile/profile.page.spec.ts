@@ -57,6 +57,11 @@ describe('ProfilePage', () => {
   it.each<[string, Session['data'], string[]]>([
     ['name and phone', { name: 'Анна', tel: '79001234567' }, ['Анна', '79001234567']],
     ['a numeric phone', { name: 'Анна', tel: 79001234567 }, ['Анна', '79001234567']],
+    [
+      'a phone with blanks',
+      { name: 'Анна', tel: '+7 900 123-45-67' },
+      ['Анна', '+7 900 123-45-67'],
+    ],
     ['no phone', { name: 'Анна' }, ['Анна', '']],
   ])(
     'logged in with %s: the form is filled and the logout is offered',
@@ -80,7 +85,7 @@ describe('ProfilePage', () => {
     expect(logoutButton()).not.toBeNull();
   });
 
-  it('"Сохранить" sends the fields with the bearer token; success changes the held session in place', async () => {
+  it('"Сохранить" sends the fields with the bearer token; success publishes a new session record', async () => {
     const held = session();
     await open(held);
     typeInto(root, NAME, ' Анна П. ');
@@ -93,20 +98,55 @@ describe('ProfilePage', () => {
     expect(JSON.stringify(request.request.body)).toBe('{"name":" Анна П. ","tel":"79007654321"}');
 
     typeInto(root, TEL, '79000000000');
-    const published: Session[] = [];
-    data.user.subscribe((value) => published.push(value));
     request.flush({ message: 'ok' });
     await settle();
 
-    expect(published).toEqual([held, held]);
-    expect(data.user.value).toBe(held);
-    expect(held.data).toEqual({
-      id: 7,
-      email: 'anna@example.ru',
-      name: ' Анна П. ',
-      tel: '79000000000',
+    // A new record: screens that compare values see the change.
+    const saved = data.user.value;
+    expect(saved).not.toBe(held);
+    expect(saved.data).not.toBe(held.data);
+    expect(saved).toEqual({
+      is_logged: true,
+      token: 'tok-7',
+      data: { id: 7, email: 'anna@example.ru', name: ' Анна П. ', tel: '79000000000' },
     });
     expect(store.writes).toEqual([]);
+  });
+
+  it('the phone is a telephone field', async () => {
+    await open(session());
+    expect(nativeInput(root, TEL).type).toBe('tel');
+  });
+
+  it.each([['+7 900 555-66-77'], ['8 (916) 123-45-67'], ['79161234567'], ['']])(
+    'a typed phone %j is held and sent exactly as typed',
+    async (typed) => {
+      await open(session());
+      typeInto(root, TEL, typed);
+      expect(fields()).toEqual(['Анна', typed]);
+      tap(root, 'Сохранить');
+      await settle();
+      const request = backend().expectOne('/api/user/update');
+      expect(JSON.stringify(request.request.body)).toBe(
+        JSON.stringify({ name: 'Анна', tel: typed }),
+      );
+      request.flush({});
+      await settle();
+      expect(data.user.value.data.tel).toBe(typed);
+    },
+  );
+
+  it('a stored phone with blanks and dashes is shown and sent back unchanged', async () => {
+    await open(session({ id: 7, name: 'Анна', tel: '+7 900 123-45-67' }));
+    expect(fields()).toEqual(['Анна', '+7 900 123-45-67']);
+    typeInto(root, NAME, 'Анна Петровна');
+    tap(root, 'Сохранить');
+    await settle();
+    const request = backend().expectOne('/api/user/update');
+    expect(JSON.stringify(request.request.body)).toBe(
+      '{"name":"Анна Петровна","tel":"+7 900 123-45-67"}',
+    );
+    request.flush({});
   });
 
   it.each([

@@ -72,7 +72,15 @@ describe('RegistrationPage field checks', () => {
       ['Повторите пароль* ', 'password', ''],
     ]);
     expect(root.querySelector('form')?.getAttribute('autocomplete')).toBe('off');
-    expect(root.querySelector(`ion-input${EMAIL} input`)?.getAttribute('autocomplete')).toBe('off');
+    // No field may ask for autofill: a value filled without a key release is never checked.
+    expect(
+      Array.from(root.querySelectorAll('input')).map((i) => i.getAttribute('autocomplete')),
+    ).toEqual(['off', 'off', 'off', 'off']);
+    const email = root.querySelector(`ion-input${EMAIL} input`) as HTMLInputElement;
+    expect([email.getAttribute('inputmode'), email.getAttribute('autocapitalize')]).toEqual([
+      'email',
+      'off',
+    ]);
     expect(shown()).toEqual([none, false]);
   });
 
@@ -83,14 +91,14 @@ describe('RegistrationPage field checks', () => {
     [
       'a name of 41',
       [...valid, [NAME, 'a'.repeat(41)]],
-      ['Имя не может бить длиннее, чем 40 символов', null, null, null],
+      ['Имя не может быть длиннее, чем 40 символов', null, null, null],
       false,
     ],
     ['a name of 40 Cyrillic letters', [...valid, [NAME, 'я'.repeat(40)]], none, true],
     [
       'a name of 21 emoji (42 code units)',
       [...valid, [NAME, '😀'.repeat(21)]],
-      ['Имя не может бить длиннее, чем 40 символов', null, null, null],
+      ['Имя не может быть длиннее, чем 40 символов', null, null, null],
       false,
     ],
     ['a name of blanks', [...valid, [NAME, blanks(3)]], none, true],
@@ -98,13 +106,13 @@ describe('RegistrationPage field checks', () => {
     [
       'an e-mail of 41',
       [...valid, [EMAIL, 'a'.repeat(33) + '@example']],
-      [null, 'Email не может бить длиннее, чем 40 символов', null, null],
+      [null, 'Email не может быть длиннее, чем 40 символов', null, null],
       false,
     ],
     [
       'a long Cyrillic e-mail: length first',
       [...valid, [EMAIL, 'я'.repeat(41)]],
-      [null, 'Email не может бить длиннее, чем 40 символов', null, null],
+      [null, 'Email не может быть длиннее, чем 40 символов', null, null],
       false,
     ],
     [
@@ -124,7 +132,7 @@ describe('RegistrationPage field checks', () => {
     [
       'a password of 17',
       [...valid, [PWD, 'a'.repeat(17)]],
-      [null, null, 'Пароль не может бить длиннее, чем 16 символов', null],
+      [null, null, 'Пароль не может быть длиннее, чем 16 символов', null],
       false,
     ],
     ['password and repeat of 4', [...valid, [PWD, 'abcd'], [REPWD, 'abcd']], none, true],
@@ -149,7 +157,7 @@ describe('RegistrationPage field checks', () => {
     [
       'a repeat of 17',
       [...valid, [REPWD, 'a'.repeat(17)]],
-      [null, null, null, 'Повторный пароль не может бить длиннее, чем 16 символов'],
+      [null, null, null, 'Повторный пароль не может быть длиннее, чем 16 символов'],
       false,
     ],
     [

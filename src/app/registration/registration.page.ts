@@ -71,7 +71,7 @@ export class RegistrationPage {
     const name = this.full_name();
     if (name.length === 0) fail(this.nameHasError, this.nameError, 'Введите имя');
     else if (name.length > NAME_MAX)
-      fail(this.nameHasError, this.nameError, 'Имя не может бить длиннее, чем 40 символов');
+      fail(this.nameHasError, this.nameError, 'Имя не может быть длиннее, чем 40 символов');
     else this.nameHasError.set(false);
     this.chechRegBtn();
   }
@@ -80,7 +80,7 @@ export class RegistrationPage {
     const email = this.email();
     if (email.length === 0) fail(this.emailHasError, this.emailError, 'Введите email');
     else if (email.length > EMAIL_MAX)
-      fail(this.emailHasError, this.emailError, 'Email не может бить длиннее, чем 40 символов');
+      fail(this.emailHasError, this.emailError, 'Email не может быть длиннее, чем 40 символов');
     else if (!isEmailAddress(email))
       fail(this.emailHasError, this.emailError, 'Вы ввели неверный email.');
     else this.emailHasError.set(false);
@@ -93,7 +93,7 @@ export class RegistrationPage {
     else if (pwd.length < PASSWORD_MIN)
       fail(this.pwdHasError, this.pwdError, 'Минимальная длина пароля 4 символа');
     else if (pwd.length > PASSWORD_MAX)
-      fail(this.pwdHasError, this.pwdError, 'Пароль не может бить длиннее, чем 16 символов');
+      fail(this.pwdHasError, this.pwdError, 'Пароль не может быть длиннее, чем 16 символов');
     else if (pwd !== this.repwd()) {
       // The mismatch is told under the repeat; the password's own flag stays as it was.
       fail(this.repwdHasError, this.repwdError, 'Пароли не совпадают');
@@ -114,7 +114,7 @@ export class RegistrationPage {
       fail(
         this.repwdHasError,
         this.repwdError,
-        'Повторный пароль не может бить длиннее, чем 16 символов',
+        'Повторный пароль не может быть длиннее, чем 16 символов',
       );
     else if (repwd !== this.pwd()) fail(this.repwdHasError, this.repwdError, 'Пароли не совпадают');
     else {

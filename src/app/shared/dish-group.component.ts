@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { Product } from '../../api/records';
 import { identicalIdKey } from '../../api/ids';
+import { DishView } from './dish-groups';
 import { ProductCardComponent } from './product-card/product-card.component';
 
 /**
@@ -10,15 +11,15 @@ import { ProductCardComponent } from './product-card/product-card.component';
 @Component({
   selector: 'app-dish-group',
   template: `
-    @for (dish of dishes(); track dish.id; let i = $index) {
+    @for (dish of dishes(); track dish.product.id; let i = $index) {
       <app-product-card
-        [product]="dish"
+        [product]="dish.product"
         [image]="dish.image"
         [name]="dish.name"
         [weight]="dish.weight"
         [price]="dish.price"
-        [discount]="dish.discount_percent"
-        [favourite]="favourites().has(key(dish))"
+        [discount]="dish.discount"
+        [favourite]="favourites().has(key(dish.product))"
         [eager]="eager() && i < 4"
         (opened)="opened.emit($event)"
         (favouriteToggled)="favouriteToggled.emit($event)"
@@ -35,12 +36,21 @@ import { ProductCardComponent } from './product-card/product-card.component';
       content-visibility: auto;
       contain-intrinsic-size: auto 1800px;
     }
+
+    // Zoomed in (200 % of a phone's width), one card per row keeps the picture tappable
+    // beside the heart.
+    @media (max-width: 299px) {
+      :host {
+        grid-template-columns: minmax(0, 1fr);
+      }
+    }
   `,
   imports: [ProductCardComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DishGroupComponent {
-  readonly dishes = input.required<Product[]>();
+  /** The cards' contents, as `groupDishes` read them from the records. */
+  readonly dishes = input.required<DishView[]>();
   /** The favourites' ids, by `identicalIdKey`. */
   readonly favourites = input.required<Set<string>>();
   /** Pictures of the first cards of the list are fetched at once. */

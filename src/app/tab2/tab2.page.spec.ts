@@ -87,4 +87,21 @@ describe('the favourites tab', () => {
       ['forward', ['/fooddetail', 6]],
     ]);
   });
+
+  it('a favourite whose record changed in place shows its new price and name when the tab is shown', async () => {
+    const f = await open();
+    const favourite = product({ id: 1, name: 'Маргарита', price: '200.00' });
+    publish(data.favouriteProducts, [favourite, product({ id: 2, name: 'Борщ' })]);
+    await f.whenStable();
+    expect(textsOf(f, 'app-product-card .price')).toEqual(['200 ₽', '450 ₽']);
+    // The same record sits in the catalogue cache: a synchronisation or the detail screen changed it.
+    favourite.price = 199;
+    favourite.name = 'Маргарита новая';
+    f.componentInstance.ionViewWillEnter();
+    backend().expectOne('/api/products_aviability').flush([]);
+    await settle();
+    await f.whenStable();
+    expect(textsOf(f, 'app-product-card .name')).toEqual(['Маргарита новая', 'Борщ']);
+    expect(textsOf(f, 'app-product-card .price')).toEqual(['199 ₽', '450 ₽']);
+  });
 });

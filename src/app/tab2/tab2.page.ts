@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  linkedSignal,
+  signal,
+} from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -8,6 +15,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Id, Product } from '../../api/records';
 import { DataService } from '../data.service';
 import { DishGroupComponent } from '../shared/dish-group.component';
+import { DishGroup, groupDishes } from '../shared/dish-groups';
 import { favouriteIds } from '../shared/favourite-ids';
 
 /** The favourite dishes; each time the tab comes into view, withdrawn dishes are dropped. */
@@ -24,8 +32,15 @@ export class Tab2Page {
 
   readonly favouriteProducts = toSignal(this.data.favouriteProducts, { requireSync: true });
   readonly favourites = computed(() => favouriteIds(this.favouriteProducts()));
+  /** Bumped each time the tab is shown: records changed in place meanwhile are read again. */
+  private readonly shownAt = signal(0);
+  readonly groups = linkedSignal<[Product[], number], DishGroup[]>({
+    source: () => [this.favouriteProducts(), this.shownAt()],
+    computation: ([favourites], previous) => groupDishes(favourites, previous?.value),
+  });
 
   ionViewWillEnter(): void {
+    this.shownAt.update((n) => n + 1);
     void this.data.checkProductsAviability(this.favouriteProducts().map((f) => f.id));
   }
 

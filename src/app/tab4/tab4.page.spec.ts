@@ -109,9 +109,36 @@ describe('Tab4Page lines and total', () => {
 
   it.each([
     [
-      '459 × 2 at 7 %',
-      '853.7399999999999',
+      '459 × 2 at 7 %, to the kopeck',
+      '853.74',
       [cartLine({ price: 459, discount_percent: 7, quantity: 2 })],
+    ],
+    [
+      'a half kopeck, rounded up as a person does',
+      '765.43',
+      [
+        cartLine({
+          has_sizes: true,
+          size: { id: 1, price: 900.5, name: 'L' },
+          discount_percent: 15,
+        }),
+      ],
+    ],
+    [
+      'two lines of 765.425',
+      '1530.85',
+      [
+        cartLine({
+          has_sizes: true,
+          size: { id: 1, price: 900.5, name: 'L' },
+          discount_percent: 15,
+        }),
+        cartLine({
+          has_sizes: true,
+          size: { id: 2, price: 900.5, name: 'L' },
+          discount_percent: 15,
+        }),
+      ],
     ],
     ['a whole total', '1200', [cartLine({ price: 450, quantity: 2 }), plainLine()]],
     [

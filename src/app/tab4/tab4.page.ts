@@ -52,6 +52,7 @@ export class Tab4Page {
   readonly user = toSignal(this.data.user, { requireSync: true });
 
   protected readonly plain = (value: unknown) => plainNumber(toMoney(value));
+  /** Amounts in roubles show to the kopeck; the lines themselves keep their exact values. */
   protected readonly roubles = (value: unknown) => plainRoubles(toMoney(value));
   /** A restored line may lack its size record; its texts then stay empty. */
   protected readonly sizeOf = (line: CartLine): Partial<CartLine['size']> =>

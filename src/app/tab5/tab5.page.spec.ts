@@ -1,7 +1,9 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { RecordingStore } from '../../testing/recording-store';
 import { DataService } from '../data.service';
-import { tap, provideScreen, ScreenEffects } from '../../testing/screen';
+import { backend, settle } from '../../testing/backend';
+import { tap, typeInto, provideScreen, ScreenEffects } from '../../testing/screen';
+import { ProfilePage } from '../profile/profile.page';
 import { Tab5Page } from './tab5.page';
 import { publish } from '../../testing/cells';
 
@@ -56,5 +58,20 @@ describe('Tab5Page', () => {
     ]);
     expect(nav.navigateRoot).toHaveBeenCalledExactlyOnceWith('/');
     expect(nav.navigateForward).not.toHaveBeenCalled();
+  });
+
+  it('a name saved on the profile screen shows in the greeting', async () => {
+    publish(data.user, { is_logged: true, token: 'tok-7', data: { id: 7, name: 'Анна', tel: '' } });
+    await fixture.whenStable();
+    const profile = TestBed.createComponent(ProfilePage);
+    await profile.whenStable();
+    const screen = profile.nativeElement as HTMLElement;
+    typeInto(screen, '[label="Имя"]', 'Анна Петровна');
+    tap(screen, 'Сохранить');
+    await settle();
+    backend().expectOne('/api/user/update').flush({});
+    await settle();
+    await fixture.whenStable();
+    expect(content()).toEqual(['Добро пожаловать, Анна Петровна!', 'Выйти!']);
   });
 });

@@ -1,4 +1,4 @@
-import { CurrencyProvider, extraOffer, plainNumber, plainRoubles } from './currency';
+import { CurrencyProvider, extraOffer, plainAmount, plainNumber, plainRoubles } from './currency';
 
 const currency = new CurrencyProvider();
 const nbsp = (text: string) => text.replace(/[\u00a0\u202f]/g, ' ');
@@ -57,5 +57,32 @@ describe('plainRoubles', () => {
     [0, '0 руб'],
   ])('%d → %s', (value, text) => {
     expect(plainRoubles(value)).toBe(text);
+  });
+});
+
+describe('plainAmount: shown to the kopeck, halves away from zero on the decimal digits', () => {
+  it.each([
+    [2 * 459 * (1 - 7 / 100), '853.74'],
+    [900.5 * (1 - 15 / 100), '765.43'],
+    [-(900.5 * (1 - 15 / 100)), '-765.43'],
+    [2 * 900.5 * (1 - 15 / 100), '1530.85'],
+    [199 * (1 - 33 / 100), '133.33'],
+    [450, '450'],
+    [399.5, '399.5'],
+    [954.9 + 300, '1254.9'],
+    [999.995, '1000'],
+    [1.005, '1.01'],
+    [0.004, '0'],
+    [-0.004, '0'],
+    [0.005, '0.01'],
+    [1234567.891, '1234567.89'],
+    [1.5e21, '1500000000000000000000'],
+    [NaN, '0'],
+  ])('%d → %s', (value, text) => {
+    expect(plainAmount(value)).toBe(text);
+  });
+
+  it('"… руб" uses the rounded amount', () => {
+    expect(plainRoubles(2 * 459 * (1 - 7 / 100))).toBe('853.74 руб');
   });
 });

@@ -43,9 +43,28 @@ function expandExponent(text: string): string {
   return (negative ? '-' : '') + result;
 }
 
-/** "{n} руб" for an amount the app computed. */
+/**
+ * An amount in roubles as plain digits, rounded to kopecks the way a person rounds the number
+ * they read: on its shortest decimal text, halves away from zero (765.425 gives 765.43, where
+ * the double just below 765.425 would give 765.42). Only what is shown is rounded.
+ */
+export function plainAmount(value: number): string {
+  const text = plainNumber(value);
+  const negative = text.startsWith('-');
+  const [whole = '0', fraction = ''] = (negative ? text.slice(1) : text).split('.');
+  if (fraction.length <= 2) return text;
+  let kopecks = BigInt(whole + fraction.slice(0, 2));
+  if ((fraction[2] ?? '0') >= '5') kopecks += 1n;
+  const digits = kopecks.toString().padStart(3, '0');
+  const roubles = digits.slice(0, -2);
+  const cents = digits.slice(-2).replace(/0+$/, '');
+  const rounded = cents === '' ? roubles : `${roubles}.${cents}`;
+  return negative && kopecks !== 0n ? `-${rounded}` : rounded;
+}
+
+/** "{n} руб" for an amount the app computed, rounded to kopecks. */
 export function plainRoubles(value: number): string {
-  return `${plainNumber(value)} руб`;
+  return `${plainAmount(value)} руб`;
 }
 
 /** An extra as the detail screen offers it: its price as the back end wrote it, then "руб". */

@@ -1,0 +1,71 @@
+import { Id, Product } from '../../api/records';
+
+/** What a card shows of a dish, read from its record each time the groups are built. */
+export interface DishView {
+  /** The record handed back with the taps. */
+  product: Product;
+  image: Product['image'];
+  name: Product['name'];
+  weight: Product['weight'];
+  price: Product['price'];
+  discount: Product['discount_percent'];
+}
+
+/** A few rows of cards; an unchanged group is the same object, so its cards are not looked at. */
+export interface DishGroup {
+  first: Id;
+  dishes: DishView[];
+}
+
+/** Cards in one group. */
+export const DISHES_PER_GROUP = 12;
+
+function showsAsBefore(view: DishView | undefined, product: Product): view is DishView {
+  return (
+    view?.product === product &&
+    view.image === product.image &&
+    view.name === product.name &&
+    view.weight === product.weight &&
+    view.price === product.price &&
+    view.discount === product.discount_percent
+  );
+}
+
+function viewOf(product: Product): DishView {
+  return {
+    product,
+    image: product.image,
+    name: product.name,
+    weight: product.weight,
+    price: product.price,
+    discount: product.discount_percent,
+  };
+}
+
+/**
+ * The dishes in groups, reading each record afresh: records are changed in place (the catalogue
+ * synchronisation, the detail screen's normalised price), so a group is kept only when every
+ * card of it would show what it shows now. One pass of field comparisons, no re-render.
+ */
+export function groupDishes(
+  products: readonly Product[],
+  previous: readonly DishGroup[] | undefined,
+  perGroup = DISHES_PER_GROUP,
+): DishGroup[] {
+  const groups: DishGroup[] = [];
+  for (let start = 0; start < products.length; start += perGroup) {
+    const shown = products.slice(start, start + perGroup);
+    const lead = shown[0];
+    if (!lead) break;
+    const before = previous?.[groups.length];
+    let unchanged = before?.dishes.length === shown.length;
+    const dishes = shown.map((product, i) => {
+      const held = before?.dishes[i];
+      if (showsAsBefore(held, product)) return held;
+      unchanged = false;
+      return viewOf(product);
+    });
+    groups.push(unchanged && before ? before : { first: lead.id, dishes });
+  }
+  return groups;
+}
