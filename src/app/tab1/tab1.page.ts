@@ -60,6 +60,11 @@ export class Tab1Page {
   readonly infinityScrollIsLocked = signal(false);
   /** The banner slide in view, for the page dots. */
   readonly currentSlide = signal(0);
+  /**
+   * The tab's header and content come a task after the tab frame, under the start-up shell
+   * that shows the same first frame meanwhile, so that neither drawing is one long task.
+   */
+  readonly frameShown = signal(false);
   /** The infinite-scroll control, below the first tiles, comes a task after the first drawing. */
   readonly infiniteScrollShown = signal(false);
 
@@ -72,8 +77,12 @@ export class Tab1Page {
     // The start-up loading and the control below the tiles follow in the next task, so that
     // the tab frame's first drawing is not one long task with them.
     const nextTaskDone = inject(PendingTasks).add();
+    const changes = inject(ChangeDetectorRef);
     const loaded = new Promise<unknown>((resolve) =>
       setTimeout(() => {
+        this.frameShown.set(true);
+        // Drawn in this task, apart from the tiles and the control that follow.
+        changes.detectChanges();
         // Does nothing when the app opened on another screen and has loaded already.
         this.data.startUp();
         const firstPage = this.downloadCategories();
