@@ -65,7 +65,7 @@ export class Tab1Page {
    * that shows the same first frame meanwhile, so that neither drawing is one long task.
    */
   readonly frameShown = signal(false);
-  /** The infinite-scroll control, below the first tiles, comes a task after the first drawing. */
+  /** The infinite-scroll control, below the first tiles, comes in a task after their drawing. */
   readonly infiniteScrollShown = signal(false);
 
   /** The next page of the category list to ask for. */
@@ -86,7 +86,6 @@ export class Tab1Page {
         // Does nothing when the app opened on another screen and has loaded already.
         this.data.startUp();
         const firstPage = this.downloadCategories();
-        this.infiniteScrollShown.set(true);
         nextTaskDone();
         resolve(Promise.all([firstPage, this.data.whenBannersLoaded()]));
       }),
@@ -149,7 +148,13 @@ export class Tab1Page {
       clearTimeout(timer);
       // A screen closed meanwhile draws nothing more: the shell goes at once.
       if (closed) return removeStartUpShell();
-      afterNextRender(removeStartUpShell, { injector });
+      afterNextRender(
+        () => {
+          removeStartUpShell();
+          setTimeout(() => this.infiniteScrollShown.set(true));
+        },
+        { injector },
+      );
       changes.markForCheck();
     });
   }
