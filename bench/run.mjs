@@ -323,8 +323,9 @@ async function load(url) {
   return {
     requests: result.requests.total,
     errors: result.errors + result.non2xx,
-    p50: percentile(times, 50),
-    p95: percentile(times, 95),
+    // autocannon times to the nanosecond; a tenth of a millisecond is what the table can tell.
+    p50: Math.round(percentile(times, 50) * 10) / 10,
+    p95: Math.round(percentile(times, 95) * 10) / 10,
   };
 }
 

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import type { Storage } from '@ionic/storage';
+import type { Storage } from '@ionic/storage-angular';
 
 /** The store's name and its one back end: IndexedDB, no fallback. */
 const STORE_NAME = 'myname';
@@ -14,8 +14,8 @@ export class KeyValueStore {
   private opened: Promise<Storage | null> | undefined;
 
   open(): Promise<boolean> {
-    this.opened ??= import('@ionic/storage')
-      .then(({ Drivers, Storage }) =>
+    this.opened ??= Promise.all([import('@ionic/storage-angular'), import('@ionic/storage')])
+      .then(([{ Storage }, { Drivers }]) =>
         new Storage({ name: STORE_NAME, driverOrder: [Drivers.IndexedDB] }).create(),
       )
       .catch(() => null);
