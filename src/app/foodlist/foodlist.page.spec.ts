@@ -180,7 +180,8 @@ describe('around the cards', () => {
     expect(textsOf(f, '.cart-count')).toEqual(['2']);
 
     const heart = () => all(f, 'app-product-card .heart')[0];
-    const heartIcon = () => all(f, 'app-product-card .heart svg')[0].getAttribute('data-icon');
+    const heartIcon = () =>
+      all(f, 'app-product-card .heart .heart-icon')[0].getAttribute('data-icon');
     expect(heartIcon()).toBe('heart-outline');
     heart().click();
     await f.whenStable();

@@ -73,7 +73,7 @@ describe('the favourites tab', () => {
     const f = await open();
     publish(data.favouriteProducts, [product({ id: 5 }), product({ id: 6, name: 'Борщ' })]);
     await f.whenStable();
-    const icon = all(f, 'app-product-card .heart svg')[0];
+    const icon = all(f, 'app-product-card .heart .heart-icon')[0];
     expect(icon.getAttribute('data-icon')).toBe('heart');
     all(f, 'app-product-card .picture-button')[1].click();
     all(f, 'app-product-card .price')[1].click();
