@@ -1,4 +1,5 @@
 import { peekEarlyBody } from './api/prefetch';
+import { isRecord } from './api/records';
 import { categoriesPageUrl, PAGE_SIZE, partnerBannersUrl } from './api/urls';
 
 // The start-up shell of index.html is the home tab's first frame: it is filled from the early
@@ -6,9 +7,6 @@ import { categoriesPageUrl, PAGE_SIZE, partnerBannersUrl } from './api/urls';
 // and drawn with the home tab's own measures so that the home tab takes its place unnoticed.
 
 const shell = () => document.getElementById('boot-shell');
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
