@@ -70,7 +70,6 @@ const lazy = allScripts
   .filter(
     (f) =>
       !initial.has(f) &&
-      !firstScreenExtra.includes(f) &&
       !f.startsWith('ngsw') &&
       f !== 'safety-worker.js' &&
       f !== 'worker-basic.min.js',
@@ -86,7 +85,9 @@ console.log(
   `The first screen's routes, loaded beside the start-up (gzip): ${fmt(extraTotal)} KiB ` +
     `(first screen in all ${(initialTotal + extraTotal).toFixed(1)} KiB)`,
 );
-console.log(`Largest lazy chunks (gzip, budget ${LAZY_LIMIT_KIB} KiB each):`);
+console.log(
+  `Largest lazy chunks, the first screen's routes among them (gzip, budget ${LAZY_LIMIT_KIB} KiB each):`,
+);
 for (const [file, size] of lazy.slice(0, 5)) console.log(`  ${fmt(size)}  ${file}`);
 
 const failures = [];

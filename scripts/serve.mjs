@@ -77,8 +77,11 @@ function serveFile(req, res, path) {
   if (compressible.has(ext) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
     // Keyed by modification time too: a rebuild under a running server is served afresh.
     const key = `${path}@${statSync(path).mtimeMs}`;
-    if (!gzipped.has(key)) gzipped.set(key, gzipSync(readFileSync(path), { level: 9 }));
-    const body = gzipped.get(key) ?? gzipSync(readFileSync(path), { level: 9 });
+    let body = gzipped.get(key);
+    if (!body) {
+      body = gzipSync(readFileSync(path), { level: 9 });
+      gzipped.set(key, body);
+    }
     res.writeHead(200, { ...headers, 'content-encoding': 'gzip', 'content-length': body.length });
     res.end(req.method === 'HEAD' ? undefined : body);
     return;
