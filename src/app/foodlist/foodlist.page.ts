@@ -1,12 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import {
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  inject,
-  linkedSignal,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -31,7 +24,7 @@ import { favouriteIds } from '../shared/favourite-ids';
 import { NearViewportDirective } from '../shared/near-viewport.directive';
 import { LoadMoreEvent } from '../tab1/tab1.page';
 import { DishGroupComponent } from '../shared/dish-group.component';
-import { DishGroup, DISHES_PER_GROUP, groupDishes } from '../shared/dish-groups';
+import { DISHES_PER_GROUP, followDishGroups } from '../shared/dish-groups';
 
 /** Cards put on screen at a time; more follow as the customer scrolls towards them. */
 const CARDS_AT_ONCE = DISHES_PER_GROUP;
@@ -84,13 +77,9 @@ export class FoodlistPage {
   /** A category of thousands of dishes opens as fast as a small one: cards come a few rows at a time. */
   readonly shownCount = signal(CARDS_AT_ONCE);
   readonly shownProducts = computed(() => this.productsArray().slice(0, this.shownCount()));
-  /** Bumped each time the screen is shown: records changed in place meanwhile are read again. */
-  private readonly shownAt = signal(0);
   /** The shown dishes in groups of rows; a group whose cards are unchanged is the same object. */
-  readonly shownGroups = linkedSignal<[Product[], number], DishGroup[]>({
-    source: () => [this.shownProducts(), this.shownAt()],
-    computation: ([shown], previous) => groupDishes(shown, previous?.value, CARDS_AT_ONCE),
-  });
+  private readonly dishGroups = followDishGroups(this.shownProducts, CARDS_AT_ONCE);
+  readonly shownGroups = this.dishGroups.groups;
   readonly moreToShow = computed(() => this.shownCount() < this.productsArray().length);
 
   /** The next page of this category's dishes to ask for. */
@@ -106,7 +95,7 @@ export class FoodlistPage {
 
   ionViewWillEnter(): void {
     this.infinityScrollIsLocked.set(false);
-    this.shownAt.update((n) => n + 1);
+    this.dishGroups.reread();
   }
 
   ionViewWillLeave(): void {

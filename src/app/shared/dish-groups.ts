@@ -1,3 +1,4 @@
+import { linkedSignal, signal, Signal } from '@angular/core';
 import { Id, Product } from '../../api/records';
 
 /** What a card shows of a dish, read from its record each time the groups are built. */
@@ -68,4 +69,20 @@ export function groupDishes(
     groups.push(unchanged && before ? before : { first: lead.id, dishes });
   }
   return groups;
+}
+
+/**
+ * The groups of a screen's dishes, rebuilt when the list changes and on `reread()`, which the
+ * screen calls each time it is shown: records changed in place meanwhile publish nothing.
+ */
+export function followDishGroups(
+  dishes: () => Product[],
+  perGroup = DISHES_PER_GROUP,
+): { groups: Signal<DishGroup[]>; reread: () => void } {
+  const shownAt = signal(0);
+  const groups = linkedSignal<[Product[], number], DishGroup[]>({
+    source: () => [dishes(), shownAt()],
+    computation: ([list], previous) => groupDishes(list, previous?.value, perGroup),
+  });
+  return { groups: groups.asReadonly(), reread: () => shownAt.update((n) => n + 1) };
 }

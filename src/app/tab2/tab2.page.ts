@@ -1,11 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  inject,
-  linkedSignal,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -15,7 +8,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Id, Product } from '../../api/records';
 import { DataService } from '../data.service';
 import { DishGroupComponent } from '../shared/dish-group.component';
-import { DishGroup, groupDishes } from '../shared/dish-groups';
+import { followDishGroups } from '../shared/dish-groups';
 import { favouriteIds } from '../shared/favourite-ids';
 
 /** The favourite dishes; each time the tab comes into view, withdrawn dishes are dropped. */
@@ -32,15 +25,11 @@ export class Tab2Page {
 
   readonly favouriteProducts = toSignal(this.data.favouriteProducts, { requireSync: true });
   readonly favourites = computed(() => favouriteIds(this.favouriteProducts()));
-  /** Bumped each time the tab is shown: records changed in place meanwhile are read again. */
-  private readonly shownAt = signal(0);
-  readonly groups = linkedSignal<[Product[], number], DishGroup[]>({
-    source: () => [this.favouriteProducts(), this.shownAt()],
-    computation: ([favourites], previous) => groupDishes(favourites, previous?.value),
-  });
+  private readonly dishGroups = followDishGroups(this.favouriteProducts);
+  readonly groups = this.dishGroups.groups;
 
   ionViewWillEnter(): void {
-    this.shownAt.update((n) => n + 1);
+    this.dishGroups.reread();
     void this.data.checkProductsAviability(this.favouriteProducts().map((f) => f.id));
   }
 
