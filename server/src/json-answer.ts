@@ -22,10 +22,6 @@ export class JsonAnswer {
 
   constructor(readonly body: Buffer) {}
 
-  static of(value: unknown): JsonAnswer {
-    return new JsonAnswer(Buffer.from(JSON.stringify(value)));
-  }
-
   in(coding: Coding): Promise<Buffer> {
     let coded = this.coded.get(coding);
     if (!coded) {

@@ -180,6 +180,22 @@ describe('texts', () => {
     expect(update.status).toBe(400);
   });
 
+  it('a deeply nested body is refused as any malformed body, not answered with a failure', async () => {
+    const depth = 200_000;
+    const nested = (inner: string) => '['.repeat(depth) + inner + ']'.repeat(depth);
+    const plain = await backend().post('/api/user/checkemail', {
+      raw: `{"email":${nested('"anna@pizzeria.example"')}}`,
+    });
+    expect(plain.status).toBe(400);
+    const hidden = await backend().post('/api/user/checkemail', {
+      raw: `{"email":${nested('"\\ud800"')}}`,
+    });
+    expect([hidden.status, hidden.body]).toEqual([
+      400,
+      { error: 'text that is not valid Unicode' },
+    ]);
+  });
+
   it('a name over 100 characters is refused alike by registration and by the profile update', async () => {
     const anna = await register(backend());
     const name = 'я'.repeat(101);

@@ -4,13 +4,22 @@ import { Refusal } from '../refusal.js';
 /** A UTF-16 surrogate without its partner: text that no UTF-8 store can hold. */
 const loneSurrogate = /\p{Cs}/u;
 
-function hasIllFormedText(value: unknown): boolean {
-  if (typeof value === 'string') return loneSurrogate.test(value);
-  if (Array.isArray(value)) return value.some(hasIllFormedText);
-  if (value !== null && typeof value === 'object')
-    return Object.entries(value).some(
-      ([key, inner]) => loneSurrogate.test(key) || hasIllFormedText(inner),
-    );
+/** Walks the body with a stack of its own: a deeply nested body must not exhaust the call stack. */
+function hasIllFormedText(body: unknown): boolean {
+  const pending: unknown[] = [body];
+  while (pending.length > 0) {
+    const value = pending.pop();
+    if (typeof value === 'string') {
+      if (loneSurrogate.test(value)) return true;
+    } else if (Array.isArray(value)) {
+      pending.push(...(value as unknown[]));
+    } else if (value !== null && typeof value === 'object') {
+      for (const [key, inner] of Object.entries(value)) {
+        if (loneSurrogate.test(key)) return true;
+        pending.push(inner);
+      }
+    }
+  }
   return false;
 }
 

@@ -17,11 +17,7 @@ export async function mediaRoutes(app: FastifyInstance): Promise<void> {
           : undefined;
       if (!spec) return reply.code(404).send({ error: 'no such picture' });
       const bytes = await files.file({ path, ...spec });
-      return reply
-        .type(pictureType)
-        .header('cache-control', 'public, max-age=86400')
-        .header('x-content-type-options', 'nosniff')
-        .send(bytes);
+      return reply.type(pictureType).header('cache-control', 'public, max-age=86400').send(bytes);
     },
   );
 }
