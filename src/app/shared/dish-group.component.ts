@@ -11,7 +11,7 @@ import { ProductCardComponent } from './product-card/product-card.component';
 @Component({
   selector: 'app-dish-group',
   template: `
-    @for (dish of dishes(); track dish.product.id; let i = $index) {
+    @for (dish of dishes(); track dish.product.id) {
       <app-product-card
         [product]="dish.product"
         [image]="dish.image"
@@ -20,7 +20,7 @@ import { ProductCardComponent } from './product-card/product-card.component';
         [price]="dish.price"
         [discount]="dish.discount"
         [favourite]="favourites().has(key(dish.product))"
-        [eager]="eager() && i < 4"
+        [eager]="eager()"
         (opened)="opened.emit($event)"
         (favouriteToggled)="favouriteToggled.emit($event)"
       />
@@ -53,7 +53,7 @@ export class DishGroupComponent {
   readonly dishes = input.required<DishView[]>();
   /** The favourites' ids, by `identicalIdKey`. */
   readonly favourites = input.required<Set<string>>();
-  /** Pictures of the first cards of the list are fetched at once. */
+  /** The group's pictures are fetched as soon as it is made, not when scrolled near. */
   readonly eager = input(false);
 
   readonly opened = output<Product>();
