@@ -97,6 +97,14 @@ function fetchOtherScreens(): void {
   setTimeout(addSome);
 }
 
+/**
+ * Whether the shell is on screen: only under it is a screen drawn part by part, since the
+ * customer sees the shell's frame meanwhile.
+ */
+export function startUpShellShown(): boolean {
+  return shell() !== null;
+}
+
 /** Parts of the app's first frame still being drawn under the shell. */
 let partsBeingDrawn = 0;
 let removalAsked = false;

@@ -22,7 +22,7 @@ import { filter, map } from 'rxjs';
 import { getCategoriesPage, PAGE_SIZE } from '../../api/catalogue';
 import { holdsId } from '../../api/ids';
 import { Banner, Category, Id } from '../../api/records';
-import { removeStartUpShell } from '../../start-up-shell';
+import { removeStartUpShell, startUpShellShown } from '../../start-up-shell';
 import { DataService } from '../data.service';
 
 /** The longest the start-up shell stands in for the home tab while its answers are awaited. */
@@ -64,7 +64,7 @@ export class Tab1Page {
    * The tab's header, its content area and then the banners and tiles come a task after each
    * other, after the tab frame, under the start-up shell that shows the same first frame
    * meanwhile, so that none of these drawings is one long task. Each part comes below the one
-   * before, so that nothing already drawn moves.
+   * before, so that nothing already drawn moves. Without the shell, they come together.
    */
   readonly partsShown = signal(0);
   /** The infinite-scroll control, below the first tiles, comes in a task after their drawing. */
@@ -89,7 +89,8 @@ export class Tab1Page {
             nextTaskDone();
             return resolve(undefined);
           }
-          this.partsShown.update((shown) => shown + 1);
+          // Once the shell has gone, nothing stands in for the tab: it comes whole.
+          this.partsShown.update((shown) => (startUpShellShown() ? shown + 1 : 3));
           // Drawn in this task, apart from the parts and the control that follow.
           changes.detectChanges();
           if (this.partsShown() < 3) return showNextPart();

@@ -21,7 +21,7 @@ import {
   ellipsisHorizontalOutline,
   restaurantOutline,
 } from 'ionicons/icons';
-import { holdStartUpShell } from '../../start-up-shell';
+import { holdStartUpShell, startUpShellShown } from '../../start-up-shell';
 import { DataService } from '../data.service';
 
 @Component({
@@ -39,7 +39,8 @@ export class TabsPage {
   /**
    * The tab frame with the first tab comes a task after the route's activation, and the tab bar
    * after them, one button per task, so that none of these drawings is one long task. The
-   * start-up shell, which shows the whole bar meanwhile, stays until the bar is complete.
+   * start-up shell, which shows the whole bar meanwhile, stays until the bar is complete; once
+   * the shell has gone, the frame and the whole bar come together.
    */
   readonly frameShown = signal(false);
   /** How many of the bar's four buttons are drawn. */
@@ -80,6 +81,15 @@ export class TabsPage {
         },
         () => (this.buttonsShown() < 4 ? nextButton() : barDone()),
       );
-    inNextTask(() => this.frameShown.set(true), nextButton);
+    if (startUpShellShown()) {
+      inNextTask(() => this.frameShown.set(true), nextButton);
+    } else {
+      // Nothing stands in for the bar once the shell has gone: it comes whole.
+      inNextTask(() => {
+        this.firstTab = this.route.firstChild?.routeConfig?.path;
+        this.frameShown.set(true);
+        this.buttonsShown.set(4);
+      }, barDone);
+    }
   }
 }
