@@ -255,7 +255,11 @@ async function productListAtScale() {
       await page.evaluate(() => {
         /** @type {BenchWindow} */ (window).__longest = 0;
       });
-      const content = page.locator('app-foodlist ion-content');
+      // Resolved once: a locator would search the whole page again at every step, in the
+      // page's own main thread, and that search would be measured as the list's work.
+      const content = await page
+        .locator('app-foodlist ion-content')
+        .evaluateHandle((el) => /** @type {HTMLElement} */ (el));
       const scrollUntil = Date.now() + 240_000;
       while (Date.now() < scrollUntil) {
         const atEnd = await content.evaluate(async (el) => {
@@ -267,19 +271,19 @@ async function productListAtScale() {
           return scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
         });
         if (atEnd) {
-          // The list grows as its end comes near: wait until it has, or a while has passed.
-          const grew = await content.evaluate(async (el) => {
+          // The list grows as its end comes near, and groups laid out for the first time take
+          // their real height: go on once there is more below again, stop after a while.
+          const moreBelow = await content.evaluate(async (el) => {
             const s = await /** @type {IonContent} */ (
               /** @type {unknown} */ (el)
             ).getScrollElement();
-            const height = s.scrollHeight;
             for (let waited = 0; waited < 1500; waited += 100) {
               await new Promise((r) => setTimeout(r, 100));
-              if (s.scrollHeight > height) return true;
+              if (s.scrollTop + s.clientHeight < s.scrollHeight - 2) return true;
             }
             return false;
           });
-          if (!grew) break;
+          if (!moreBelow) break;
         }
       }
       const cards = await page.locator('app-foodlist app-product-card').count();

@@ -97,6 +97,16 @@ test.describe('the catalogue', () => {
     noErrors();
   });
 
+  test('the cards below the first screen are on the page before the customer scrolls to them', async ({
+    page,
+  }) => {
+    await openCategory(page, 'Пицца');
+    const cards = page.locator('app-foodlist app-product-card');
+    await expect(cards.first()).toBeVisible();
+    await expect(cards).toHaveCount(15);
+    await expect(cards.last()).not.toBeInViewport();
+  });
+
   test('a favourite survives a reload, opens by id and leaves once withdrawn', async ({ page }) => {
     const noErrors = watchForErrors(page);
     await openCategory(page, 'Салаты');

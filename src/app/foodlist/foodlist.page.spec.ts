@@ -230,4 +230,18 @@ describe('a long category', () => {
     expect(textsOf(f, 'app-product-card .name').at(-1)).toBe('Блюдо 60');
     expect(all(f, '.more')).toHaveLength(0);
   });
+
+  it('asks for a further page only at the end of the dishes held, not of those shown so far', async () => {
+    const f = await open();
+    const [sync, first] = backend().match((r) => r.url.startsWith('/api/foods_api/foods'));
+    await answer(f, first, { empty: true });
+    await answer(f, sync, dishes(1, 30, { category: 3 }));
+    const control = all(f, 'ion-infinite-scroll')[0] as HTMLElement & { disabled: boolean };
+    expect(control.disabled).toBe(true);
+
+    for (let step = 0; step < 2; step++) f.componentInstance.showMore();
+    await f.whenStable();
+    expect(all(f, 'app-product-card')).toHaveLength(30);
+    expect(control.disabled).toBe(false);
+  });
 });

@@ -1,5 +1,12 @@
 import { HttpClient } from '@angular/common/http';
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -27,7 +34,7 @@ import { DishGroupComponent } from '../shared/dish-group.component';
 import { DISHES_PER_GROUP, followDishGroups } from '../shared/dish-groups';
 
 /** Cards put on screen at a time; more follow as the customer scrolls towards them. */
-const CARDS_AT_ONCE = DISHES_PER_GROUP;
+const CARDS_AT_ONCE = DISHES_PER_GROUP * 2;
 
 /** The dishes of one category, fetched page by page beside the data store's full synchronisation. */
 @Component({
@@ -55,6 +62,7 @@ export class FoodlistPage {
   private readonly http = inject(HttpClient);
   private readonly nav = inject(NavController);
   private readonly toasts = inject(ToastController);
+  private readonly changes = inject(ChangeDetectorRef);
 
   readonly categoryId: string = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
   readonly count = PAGE_SIZE;
@@ -112,7 +120,11 @@ export class FoodlistPage {
   }
 
   showMore(): void {
-    if (this.moreToShow()) this.shownCount.update((count) => count + CARDS_AT_ONCE);
+    if (!this.moreToShow()) return;
+    this.shownCount.update((count) => count + CARDS_AT_ONCE);
+    // The cards are made now, in this task, while they are still below the visible part: left
+    // to the next frame, making them would add to the work of drawing the cards scrolled in.
+    this.changes.detectChanges();
   }
 
   isFavourite(id: Id): boolean {

@@ -34,7 +34,7 @@ import { ProductCardComponent } from './product-card/product-card.component';
       padding: 12px 12px 0;
       // A group off screen is neither laid out nor painted.
       content-visibility: auto;
-      contain-intrinsic-size: auto 1800px;
+      contain-intrinsic-size: auto 820px;
     }
 
     // Zoomed in (200 % of a phone's width), one card per row keeps the picture tappable

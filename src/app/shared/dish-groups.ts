@@ -19,7 +19,7 @@ export interface DishGroup {
 }
 
 /** Cards in one group. */
-export const DISHES_PER_GROUP = 12;
+export const DISHES_PER_GROUP = 6;
 
 function showsAsBefore(view: DishView | undefined, product: Product): view is DishView {
   return (
@@ -55,20 +55,35 @@ export function groupDishes(
 ): DishGroup[] {
   const groups: DishGroup[] = [];
   for (let start = 0; start < products.length; start += perGroup) {
-    const shown = products.slice(start, start + perGroup);
-    const lead = shown[0];
-    if (!lead) break;
+    const end = Math.min(start + perGroup, products.length);
     const before = previous?.[groups.length];
-    let unchanged = before?.dishes.length === shown.length;
-    const dishes = shown.map((product, i) => {
-      const held = before?.dishes[i];
-      if (showsAsBefore(held, product)) return held;
-      unchanged = false;
-      return viewOf(product);
-    });
-    groups.push(unchanged && before ? before : { first: lead.id, dishes });
+    // Most groups are unchanged: they are checked without building anything.
+    if (before && showsSameDishes(before, products, start, end)) {
+      groups.push(before);
+      continue;
+    }
+    const dishes: DishView[] = [];
+    for (let i = start; i < end; i++) {
+      const product = products[i] as Product;
+      const held = before?.dishes[i - start];
+      dishes.push(showsAsBefore(held, product) ? held : viewOf(product));
+    }
+    groups.push({ first: (products[start] as Product).id, dishes });
   }
   return groups;
+}
+
+function showsSameDishes(
+  group: DishGroup,
+  products: readonly Product[],
+  start: number,
+  end: number,
+): boolean {
+  if (group.dishes.length !== end - start) return false;
+  for (let i = start; i < end; i++) {
+    if (!showsAsBefore(group.dishes[i - start], products[i] as Product)) return false;
+  }
+  return true;
 }
 
 /**
