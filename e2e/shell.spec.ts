@@ -26,6 +26,28 @@ test.describe('start-up', () => {
     noErrors();
   });
 
+  test('nothing moves on screen from the start-up shell to the drawn home tab', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const shifts: number[] = [];
+      Object.assign(window, { shifts });
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries())
+          shifts.push((entry as PerformanceEntry & { value: number }).value);
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    await page.goto('/');
+    await expect(page.locator('#boot-shell')).toHaveCount(0);
+    await expect(page.locator('ion-tab-bar ion-tab-button')).toHaveCount(4);
+    await expect(page.locator('ion-tab-bar ion-tab-button').first()).toHaveClass(/tab-selected/);
+    await expect(page.locator('app-tab1 .tile').first()).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts)).toEqual(
+      [],
+    );
+  });
+
   test('the empty path and /tabs both lead to the home tab', async ({ page }) => {
     for (const path of ['/', '/tabs']) {
       await page.goto(path);

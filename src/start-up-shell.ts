@@ -78,6 +78,9 @@ export function paintStartUpShell(): Promise<void> {
   return peekEarlyBody(partnerBannersUrl()).then(paintBanners);
 }
 
+/** Links added per task, so that starting their fetches does not hold up a tap. */
+const LINKS_PER_TASK = 25;
+
 /**
  * Fetches the code of every other screen without running it, so that each opens at once on
  * its first use, also offline: the build lists it in index.html as module preload links.
@@ -86,11 +89,51 @@ function fetchOtherScreens(): void {
   const list = document.getElementById('later-chunks');
   if (!(list instanceof HTMLTemplateElement)) return;
   list.remove();
-  document.head.append(list.content);
+  const links = Array.from(list.content.children);
+  const addSome = () => {
+    document.head.append(...links.splice(0, LINKS_PER_TASK));
+    if (links.length > 0) setTimeout(addSome);
+  };
+  setTimeout(addSome);
 }
 
-/** The app's own first screen is drawn: the shell goes and the other screens' code comes. */
-export function removeStartUpShell(): void {
+/**
+ * Whether the shell is on screen: only under it is a screen drawn part by part, since the
+ * customer sees the shell's frame meanwhile.
+ */
+export function startUpShellShown(): boolean {
+  return shell() !== null;
+}
+
+/** Parts of the app's first frame still being drawn under the shell. */
+let partsBeingDrawn = 0;
+let removalAsked = false;
+
+function removeNow(): void {
   shell()?.remove();
   fetchOtherScreens();
+}
+
+/**
+ * Keeps the shell on screen while a part of the app's first frame is drawn over several tasks,
+ * so that the customer never sees it half drawn. The returned function says it is done.
+ */
+export function holdStartUpShell(): () => void {
+  partsBeingDrawn++;
+  let done = false;
+  return () => {
+    if (done) return;
+    done = true;
+    partsBeingDrawn--;
+    if (removalAsked && partsBeingDrawn === 0) removeNow();
+  };
+}
+
+/**
+ * The app's own first screen is drawn: the shell goes, once no part of the frame is still
+ * being drawn, and the other screens' code comes.
+ */
+export function removeStartUpShell(): void {
+  removalAsked = true;
+  if (partsBeingDrawn === 0) removeNow();
 }

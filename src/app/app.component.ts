@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, Injector, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  Injector,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, NavigationError, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -10,22 +18,31 @@ import { whenIdle } from './when-idle';
 
 @Component({
   selector: 'app-root',
-  template: '<ion-app><ion-router-outlet></ion-router-outlet></ion-app>',
+  template: `@if (frameShown()) {
+    <ion-app><ion-router-outlet></ion-router-outlet></ion-app>
+  }`,
   imports: [IonApp, IonRouterOutlet],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppComponent {
   private readonly router = inject(Router);
   private readonly injector = inject(Injector);
+  /** The app's frame comes a task after the framework's start, so that neither is one long task. */
+  readonly frameShown = signal(false);
 
   constructor() {
     // The data store comes with the first screen's code; the start-up loading begins with it.
     void import('./data.service').then(({ DataService }) =>
       this.injector.get(DataService).startUp(),
     );
-    // The start-up, the first navigation and the first screen each run in their own task, so
-    // that none of them keeps the customer's taps waiting long.
-    setTimeout(() => this.router.initialNavigation());
+    // The start-up, the frame, the first navigation and the first screen each run in their own
+    // task, so that none of them keeps the customer's taps waiting long.
+    const changes = inject(ChangeDetectorRef);
+    setTimeout(() => {
+      this.frameShown.set(true);
+      changes.detectChanges();
+      setTimeout(() => this.router.initialNavigation());
+    });
     // A link to a path the app does not know leaves the current screen as it is; opened as the
     // very first address, it would leave the window blank, so the home tab opens instead.
     this.router.events

@@ -22,7 +22,7 @@ import { filter, map } from 'rxjs';
 import { getCategoriesPage, PAGE_SIZE } from '../../api/catalogue';
 import { holdsId } from '../../api/ids';
 import { Banner, Category, Id } from '../../api/records';
-import { removeStartUpShell } from '../../start-up-shell';
+import { removeStartUpShell, startUpShellShown } from '../../start-up-shell';
 import { DataService } from '../data.service';
 
 /** The longest the start-up shell stands in for the home tab while its answers are awaited. */
@@ -61,10 +61,12 @@ export class Tab1Page {
   /** The banner slide in view, for the page dots. */
   readonly currentSlide = signal(0);
   /**
-   * The tab's header and content come a task after the tab frame, under the start-up shell
-   * that shows the same first frame meanwhile, so that neither drawing is one long task.
+   * The tab's header, its content area and then the banners and tiles come a task after each
+   * other, after the tab frame, under the start-up shell that shows the same first frame
+   * meanwhile, so that none of these drawings is one long task. Each part comes below the one
+   * before, so that nothing already drawn moves. Without the shell, they come together.
    */
-  readonly frameShown = signal(false);
+  readonly partsShown = signal(0);
   /** The infinite-scroll control, below the first tiles, comes in a task after their drawing. */
   readonly infiniteScrollShown = signal(false);
 
@@ -78,18 +80,28 @@ export class Tab1Page {
     // the tab frame's first drawing is not one long task with them.
     const nextTaskDone = inject(PendingTasks).add();
     const changes = inject(ChangeDetectorRef);
-    const loaded = new Promise<unknown>((resolve) =>
-      setTimeout(() => {
-        this.frameShown.set(true);
-        // Drawn in this task, apart from the tiles and the control that follow.
-        changes.detectChanges();
-        // Does nothing when the app opened on another screen and has loaded already.
-        this.data.startUp();
-        const firstPage = this.downloadCategories();
-        nextTaskDone();
-        resolve(Promise.all([firstPage, this.data.whenBannersLoaded()]));
-      }),
-    );
+    let closed = false;
+    inject(DestroyRef).onDestroy(() => (closed = true));
+    const loaded = new Promise<unknown>((resolve) => {
+      const showNextPart = () =>
+        setTimeout(() => {
+          if (closed) {
+            nextTaskDone();
+            return resolve(undefined);
+          }
+          // Once the shell has gone, nothing stands in for the tab: it comes whole.
+          this.partsShown.update((shown) => (startUpShellShown() ? shown + 1 : 3));
+          // Drawn in this task, apart from the parts and the control that follow.
+          changes.detectChanges();
+          if (this.partsShown() < 3) return showNextPart();
+          // Does nothing when the app opened on another screen and has loaded already.
+          this.data.startUp();
+          const firstPage = this.downloadCategories();
+          nextTaskDone();
+          resolve(Promise.all([firstPage, this.data.whenBannersLoaded()]));
+        });
+      showNextPart();
+    });
     this.takeOverFromShell(loaded);
   }
 

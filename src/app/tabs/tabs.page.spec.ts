@@ -3,6 +3,7 @@ import { cartLine } from '../../testing/fixtures';
 import { provideScreen } from '../../testing/screen';
 import { DataService } from '../data.service';
 import { TabsPage } from './tabs.page';
+import { removeStartUpShell } from '../../start-up-shell';
 import { publish } from '../../testing/cells';
 
 describe('TabsPage', () => {
@@ -30,6 +31,29 @@ describe('TabsPage', () => {
       ['tab2', 'Избранное'],
       ['tab4', 'Корзина (3)'],
       ['tab6', 'Ещё'],
+    ]);
+  });
+
+  it('under the start-up shell comes a button per task, and the shell goes once the bar is whole', async () => {
+    document.body.insertAdjacentHTML('beforeend', '<div id="boot-shell"></div>');
+    TestBed.configureTestingModule({ providers: provideScreen({ routes: [] }) });
+    const fixture = TestBed.createComponent(TabsPage);
+    const buttons = () =>
+      (fixture.nativeElement as HTMLElement).querySelectorAll('ion-tab-button').length;
+    // The home tab has drawn its part and asks the shell to go.
+    removeStartUpShell();
+    const seen: { buttons: number; shell: boolean }[] = [];
+    for (let task = 0; task < 6; task++) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      seen.push({ buttons: buttons(), shell: document.getElementById('boot-shell') !== null });
+    }
+    expect(seen).toEqual([
+      { buttons: 0, shell: true },
+      { buttons: 1, shell: true },
+      { buttons: 2, shell: true },
+      { buttons: 3, shell: true },
+      { buttons: 4, shell: false },
+      { buttons: 4, shell: false },
     ]);
   });
 });
