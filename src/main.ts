@@ -17,6 +17,6 @@ void Promise.race([pictureShown, waited]).then(() => {
   void import('./app/tabs/tabs-routing.module');
   void import('./app/tab1/tab1.page');
   // The key-value store's library, which the store opens before the first screen.
-  void import('@ionic/storage');
+  void import('@ionic/storage-angular');
   return import('./app/start');
 });

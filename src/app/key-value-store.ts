@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import type { Storage } from '@ionic/storage';
+import type { Storage } from '@ionic/storage-angular';
 
 /** The store's name and its one back end: IndexedDB, no fallback. */
 const STORE_NAME = 'myname';
@@ -7,17 +7,15 @@ const STORE_NAME = 'myname';
 /**
  * The app's persistent store `myname`. Reads issued before it is open wait for it; when it
  * cannot be opened the app goes on in memory: reads find nothing and writes are dropped.
- * The storage library comes in its own chunk when the store is opened, not with the start-up;
- * it is Ionic's storage itself, the class that its Angular module hands out, without the
- * framework, so that it is evaluated apart from the framework's code.
+ * The storage library comes in its own chunk when the store is opened, not with the start-up.
  */
 @Injectable({ providedIn: 'root' })
 export class KeyValueStore {
   private opened: Promise<Storage | null> | undefined;
 
   open(): Promise<boolean> {
-    this.opened ??= import('@ionic/storage')
-      .then(({ Storage, Drivers }) =>
+    this.opened ??= Promise.all([import('@ionic/storage-angular'), import('@ionic/storage')])
+      .then(([{ Storage }, { Drivers }]) =>
         new Storage({ name: STORE_NAME, driverOrder: [Drivers.IndexedDB] }).create(),
       )
       .catch(() => null);
