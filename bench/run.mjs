@@ -97,7 +97,7 @@ function start(command, args, env) {
   return child;
 }
 
-/** @typedef {{ score: number, accessibility: number, fcp: number, lcp: number, tbt: number, cls: number, bytes: number, requests: number, longestTask: number }} LighthouseMedians */
+/** @typedef {{ score: number, accessibility: number, fcp: number, lcp: number, tbt: number, cls: number, bytes: number, requests: number, longestTask: number, longestPageTask: number }} LighthouseMedians */
 /** @typedef {LighthouseMedians & { accessibilityFailures: string[] }} LighthouseFigures */
 
 /**
@@ -107,11 +107,40 @@ function start(command, args, env) {
  *     performance: { score: number },
  *     accessibility: { score: number, auditRefs: { id: string, weight: number }[] },
  *   },
+ *   configSettings: { throttling: { cpuSlowdownMultiplier: number } },
  * }} LighthouseReport
  */
 
 /** @param {string} path @returns {unknown} */
 const readJson = (path) => JSON.parse(readFileSync(path, 'utf8'));
+
+/**
+ * @typedef {{ name: string, ph: string, pid: number, tid: number, ts: number, dur?: number,
+ *   args?: { beginData?: { url?: string } } }} TraceEvent
+ */
+
+/**
+ * The longest task of the page's own main thread, from the moment its document starts being
+ * parsed, scaled as Lighthouse scales the tasks it observes. Lighthouse's own figure also counts
+ * tasks of the blank page it starts from, before the app's document has even arrived.
+ * @param {TraceEvent[] | { traceEvents: TraceEvent[] }} trace
+ * @param {number} cpuSlowdown
+ */
+function longestPageTask(trace, cpuSlowdown) {
+  const events = Array.isArray(trace) ? trace : trace.traceEvents;
+  const parse = events.find((e) => e.name === 'ParseHTML' && e.args?.beginData?.url === `${APP}/`);
+  if (!parse) return NaN;
+  const observed = events
+    .filter(
+      (e) =>
+        e.name === 'RunTask' &&
+        e.pid === parse.pid &&
+        e.tid === parse.tid &&
+        e.ts + (e.dur ?? 0) >= parse.ts,
+    )
+    .map((e) => (e.dur ?? 0) / 1000);
+  return Math.max(0, ...observed) * cpuSlowdown;
+}
 
 function lighthouse() {
   /** @type {LighthouseFigures[]} */
@@ -127,6 +156,7 @@ function lighthouse() {
         '--quiet',
         '--output=json',
         `--output-path=${out}`,
+        '--save-assets',
         '--only-categories=performance,accessibility',
         `--chrome-flags=${[...chromeFlags, `--user-data-dir=${profile}`].join(' ')}`,
       ],
@@ -155,6 +185,12 @@ function lighthouse() {
       longestTask: Math.max(
         0,
         ...(report.audits['long-tasks']?.details?.items ?? []).map((task) => task.duration ?? 0),
+      ),
+      longestPageTask: longestPageTask(
+        /** @type {TraceEvent[] | { traceEvents: TraceEvent[] }} */ (
+          readJson(join(profile, 'report-0.trace.json'))
+        ),
+        report.configSettings.throttling.cpuSlowdownMultiplier,
       ),
     });
     rmSync(profile, { recursive: true, force: true });
@@ -452,7 +488,8 @@ function table(results) {
     `| Largest Contentful Paint | ${Math.round(lh.lcp)} ms | ≤ 2000 ms | ${ok(lh.lcp <= 2000)} |`,
     `| Total Blocking Time | ${Math.round(lh.tbt)} ms | ≤ 100 ms | ${ok(lh.tbt <= 100)} |`,
     `| Cumulative Layout Shift | ${lh.cls.toFixed(3)} | ≤ 0.02 | ${ok(lh.cls <= 0.02)} |`,
-    `| Longest task during start | ${Math.round(lh.longestTask)} ms | ≤ 100 ms | ${ok(lh.longestTask <= 100)} |`,
+    `| Longest task during start: the app's own, from its document's parsing (observed, scaled 4× as Lighthouse does) | ${Math.round(lh.longestPageTask)} ms | ≤ 100 ms | ${ok(lh.longestPageTask <= 100)} |`,
+    `| Longest task as Lighthouse lists it, the blank page before the app's document included | ${Math.round(lh.longestTask)} ms | | |`,
     `| Transferred | ${(lh.bytes / 1024).toFixed(1)} KiB | | |`,
     `| Requests | ${lh.requests} | | |`,
     '',
