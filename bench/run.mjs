@@ -24,6 +24,8 @@ const APP = `http://127.0.0.1:${APP_PORT}`;
 const BACKEND = `http://127.0.0.1:${BACKEND_PORT}`;
 const DIST = 'dist/bench';
 const DB = 'bench/.tmp/backend.sqlite';
+/** Rounds of the list measurement per category; the table gives their medians. */
+const LIST_ROUNDS = 3;
 const BENCH_CATEGORIES = [
   { id: 181, dishes: 20 },
   { id: 182, dishes: 200 },
@@ -220,126 +222,140 @@ async function productListAtScale() {
   const results = [];
   try {
     for (const { id, dishes } of BENCH_CATEGORIES) {
-      const context = await browser.newContext({
-        viewport: { width: 412, height: 915 },
-        deviceScaleFactor: 2.625,
-        isMobile: true,
-        hasTouch: true,
-        serviceWorkers: 'block',
-      });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await page.goto(`${APP}/tabs/tab1`);
-      // Load category pages until the tile shows, so that it is tapped as a customer does.
-      const tileOfCategory = page.locator('button.tile', {
-        hasText: `Банкетное меню ${dishes === 20 ? 'S' : dishes === 200 ? 'M' : 'L'}`,
-      });
-      await page.locator('button.tile').first().waitFor();
-      for (let i = 0; i < 20 && (await tileOfCategory.count()) === 0; i++) {
-        await page
-          .locator('app-tab1 ion-content')
-          .evaluate((el) =>
-            /** @type {IonContent} */ (/** @type {unknown} */ (el)).scrollToBottom(0),
-          );
-        await page.waitForTimeout(500);
-      }
-      await tileOfCategory.scrollIntoViewIfNeeded();
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      await page.evaluate(() => {
-        /** @type {BenchWindow} */ (window).__firstCard = new Promise((resolve) => {
-          const seen = () => {
-            if (document.querySelector('app-foodlist app-product-card')) {
-              observer.disconnect();
-              requestAnimationFrame(() => resolve(performance.now()));
-              return true;
-            }
-            return false;
-          };
-          const observer = new MutationObserver(seen);
-          observer.observe(document.body, { childList: true, subtree: true });
+      /** @type {Omit<ListResult, 'longestTaskRuns'>[]} */
+      const rounds = [];
+      // Three rounds, each in a fresh context: one round's longest task is noisy.
+      for (let round = 0; round < LIST_ROUNDS; round++) {
+        const context = await browser.newContext({
+          viewport: { width: 412, height: 915 },
+          deviceScaleFactor: 2.625,
+          isMobile: true,
+          hasTouch: true,
+          serviceWorkers: 'block',
         });
-        /** @type {BenchWindow} */ (window).__longest = 0;
-        new PerformanceObserver((list) => {
-          for (const entry of list.getEntries())
-            /** @type {BenchWindow} */ (window).__longest = Math.max(
-              /** @type {BenchWindow} */ (window).__longest ?? 0,
-              entry.duration,
+        const page = await context.newPage();
+        const cdp = await context.newCDPSession(page);
+        await page.goto(`${APP}/tabs/tab1`);
+        // Load category pages until the tile shows, so that it is tapped as a customer does.
+        const tileOfCategory = page.locator('button.tile', {
+          hasText: `Банкетное меню ${dishes === 20 ? 'S' : dishes === 200 ? 'M' : 'L'}`,
+        });
+        await page.locator('button.tile').first().waitFor();
+        for (let i = 0; i < 20 && (await tileOfCategory.count()) === 0; i++) {
+          await page
+            .locator('app-tab1 ion-content')
+            .evaluate((el) =>
+              /** @type {IonContent} */ (/** @type {unknown} */ (el)).scrollToBottom(0),
             );
-        }).observe({ type: 'longtask', buffered: false });
-        document.addEventListener(
-          'click',
-          () => {
-            /** @type {BenchWindow} */ (window).__tapAt = performance.now();
-          },
-          {
-            capture: true,
-            once: true,
-          },
-        );
-      });
-      await tileOfCategory.click();
-      const openMs = await page.evaluate(async () => {
-        const w = /** @type {BenchWindow} */ (window);
-        return ((await w.__firstCard) ?? NaN) - (w.__tapAt ?? NaN);
-      });
-      // Wait until the whole category has arrived, then scroll to its end.
-      await page.waitForFunction(
-        (n) => document.querySelectorAll('app-foodlist app-product-card').length >= Math.min(n, 6),
-        dishes,
-      );
-      await page.waitForTimeout(1500);
-      await page.evaluate(() => {
-        /** @type {BenchWindow} */ (window).__longest = 0;
-      });
-      // Resolved once: a locator would search the whole page again at every step, in the
-      // page's own main thread, and that search would be measured as the list's work.
-      const content = await page
-        .locator('app-foodlist ion-content')
-        .evaluateHandle((el) => /** @type {HTMLElement} */ (el));
-      const scrollUntil = Date.now() + 240_000;
-      while (Date.now() < scrollUntil) {
-        const atEnd = await content.evaluate(async (el) => {
-          const scroller = await /** @type {IonContent} */ (
-            /** @type {unknown} */ (el)
-          ).getScrollElement();
-          scroller.scrollBy(0, scroller.clientHeight * 2);
-          await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-          return scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
+          await page.waitForTimeout(500);
+        }
+        await tileOfCategory.scrollIntoViewIfNeeded();
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+        await page.evaluate(() => {
+          /** @type {BenchWindow} */ (window).__firstCard = new Promise((resolve) => {
+            const seen = () => {
+              if (document.querySelector('app-foodlist app-product-card')) {
+                observer.disconnect();
+                requestAnimationFrame(() => resolve(performance.now()));
+                return true;
+              }
+              return false;
+            };
+            const observer = new MutationObserver(seen);
+            observer.observe(document.body, { childList: true, subtree: true });
+          });
+          /** @type {BenchWindow} */ (window).__longest = 0;
+          new PerformanceObserver((list) => {
+            for (const entry of list.getEntries())
+              /** @type {BenchWindow} */ (window).__longest = Math.max(
+                /** @type {BenchWindow} */ (window).__longest ?? 0,
+                entry.duration,
+              );
+          }).observe({ type: 'longtask', buffered: false });
+          document.addEventListener(
+            'click',
+            () => {
+              /** @type {BenchWindow} */ (window).__tapAt = performance.now();
+            },
+            {
+              capture: true,
+              once: true,
+            },
+          );
         });
-        if (atEnd) {
-          // The list grows as its end comes near, and groups laid out for the first time take
-          // their real height: go on once there is more below again, stop after a while.
-          const moreBelow = await content.evaluate(async (el) => {
-            const s = await /** @type {IonContent} */ (
+        await tileOfCategory.click();
+        const openMs = await page.evaluate(async () => {
+          const w = /** @type {BenchWindow} */ (window);
+          return ((await w.__firstCard) ?? NaN) - (w.__tapAt ?? NaN);
+        });
+        // Wait until the whole category has arrived, then scroll to its end.
+        await page.waitForFunction(
+          (n) =>
+            document.querySelectorAll('app-foodlist app-product-card').length >= Math.min(n, 6),
+          dishes,
+        );
+        await page.waitForTimeout(1500);
+        await page.evaluate(() => {
+          /** @type {BenchWindow} */ (window).__longest = 0;
+        });
+        // Resolved once: a locator would search the whole page again at every step, in the
+        // page's own main thread, and that search would be measured as the list's work.
+        const content = await page
+          .locator('app-foodlist ion-content')
+          .evaluateHandle((el) => /** @type {HTMLElement} */ (el));
+        const scrollUntil = Date.now() + 240_000;
+        while (Date.now() < scrollUntil) {
+          const atEnd = await content.evaluate(async (el) => {
+            const scroller = await /** @type {IonContent} */ (
               /** @type {unknown} */ (el)
             ).getScrollElement();
-            for (let waited = 0; waited < 1500; waited += 100) {
-              await new Promise((r) => setTimeout(r, 100));
-              if (s.scrollTop + s.clientHeight < s.scrollHeight - 2) return true;
-            }
-            return false;
+            scroller.scrollBy(0, scroller.clientHeight * 2);
+            await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+            return scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
           });
-          if (!moreBelow) break;
+          if (atEnd) {
+            // The list grows as its end comes near, and groups laid out for the first time take
+            // their real height: go on once there is more below again, stop after a while.
+            const moreBelow = await content.evaluate(async (el) => {
+              const s = await /** @type {IonContent} */ (
+                /** @type {unknown} */ (el)
+              ).getScrollElement();
+              for (let waited = 0; waited < 1500; waited += 100) {
+                await new Promise((r) => setTimeout(r, 100));
+                if (s.scrollTop + s.clientHeight < s.scrollHeight - 2) return true;
+              }
+              return false;
+            });
+            if (!moreBelow) break;
+          }
         }
+        const cards = await page.locator('app-foodlist app-product-card').count();
+        // Whether the last dish of the category is on screen when the scrolling stops.
+        const lastCardShown = await page
+          .locator('app-foodlist app-product-card')
+          .last()
+          .evaluate((card, name) => (card.textContent ?? '').includes(name), `блюдо ${dishes}`);
+        const longestTaskMs = await page.evaluate(
+          () => /** @type {BenchWindow} */ (window).__longest ?? 0,
+        );
+        rounds.push({
+          dishes,
+          openMs: Math.round(openMs),
+          longestTaskMs: Math.round(longestTaskMs),
+          cardsShown: cards,
+          lastCardShown,
+        });
+        await context.close();
       }
-      const cards = await page.locator('app-foodlist app-product-card').count();
-      // Whether the last dish of the category is on screen when the scrolling stops.
-      const lastCardShown = await page
-        .locator('app-foodlist app-product-card')
-        .last()
-        .evaluate((card, name) => (card.textContent ?? '').includes(name), `блюдо ${dishes}`);
-      const longestTaskMs = await page.evaluate(
-        () => /** @type {BenchWindow} */ (window).__longest ?? 0,
-      );
       results.push({
         category: id,
         dishes,
-        openMs: Math.round(openMs),
-        longestTaskMs: Math.round(longestTaskMs),
-        cardsShown: cards,
-        lastCardShown,
+        openMs: median(rounds.map((r) => r.openMs)),
+        longestTaskMs: median(rounds.map((r) => r.longestTaskMs)),
+        longestTaskRuns: rounds.map((r) => r.longestTaskMs),
+        cardsShown: Math.min(...rounds.map((r) => r.cardsShown)),
+        lastCardShown: rounds.every((r) => r.lastCardShown),
       });
-      await context.close();
     }
   } finally {
     await browser.close();
@@ -456,7 +472,7 @@ async function backendLoads() {
 
 /**
  * @typedef {{ requests: number, errors: number, p50: number, p95: number }} LoadResult
- * @typedef {{ dishes: number, openMs: number, longestTaskMs: number, cardsShown: number, lastCardShown: boolean }} ListResult
+ * @typedef {{ dishes: number, openMs: number, longestTaskMs: number, longestTaskRuns: number[], cardsShown: number, lastCardShown: boolean }} ListResult
  * @typedef {{ categoryPerSecond: number, businessRequests: number, businessP50: number, businessP95: number }} OffsetsResult
  * @param {{
  *   date: string,
@@ -493,13 +509,13 @@ function table(results) {
     `| Transferred | ${(lh.bytes / 1024).toFixed(1)} KiB | | |`,
     `| Requests | ${lh.requests} | | |`,
     '',
-    'Product list at scale (CPU throttled 4×): tap on the tile to the first card painted, and the longest task while scrolling to the end:',
+    'Product list at scale (CPU throttled 4×), medians of 3 rounds: tap on the tile to the first card painted, and the longest task while scrolling to the end (each round in brackets):',
     '',
     '| Dishes | Open | Longest task while scrolling | Cards at the end | Last card reached | Target |',
     '|---|---|---|---|---|---|',
     ...results.productList.map(
       (r) =>
-        `| ${r.dishes} | ${r.openMs} ms | ${r.longestTaskMs} ms | ${r.cardsShown} | ${r.lastCardShown ? 'yes' : '**no**'} | task ≤ 100 ms: ${ok(r.longestTaskMs <= 100)} |`,
+        `| ${r.dishes} | ${r.openMs} ms | ${r.longestTaskMs} ms (${r.longestTaskRuns.join(', ')}) | ${r.cardsShown} | ${r.lastCardShown ? 'yes' : '**no**'} | task ≤ 100 ms: ${ok(r.longestTaskMs <= 100)} |`,
     ),
     '',
     `2,000 dishes open in ${(large.openMs / small.openMs).toFixed(2)}× the time of 20 (target ≤ 2×: ${ok(large.openMs <= 2 * small.openMs)}).`,
