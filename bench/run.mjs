@@ -215,17 +215,17 @@ function lighthouse() {
  */
 
 async function productListAtScale() {
-  const browser = await chromium.launch({
-    executablePath: chromePath(),
-    args: chromeFlags.filter((f) => !f.startsWith('--headless')),
-  });
   const results = [];
-  try {
-    for (const { id, dishes } of BENCH_CATEGORIES) {
-      /** @type {Omit<ListResult, 'longestTaskRuns'>[]} */
-      const rounds = [];
-      // Three rounds, each in a fresh context: one round's longest task is noisy.
-      for (let round = 0; round < LIST_ROUNDS; round++) {
+  for (const { id, dishes } of BENCH_CATEGORIES) {
+    /** @type {Omit<ListResult, 'longestTaskRuns'>[]} */
+    const rounds = [];
+    // Three rounds, each in a browser of its own: one round's longest task is noisy.
+    for (let round = 0; round < LIST_ROUNDS; round++) {
+      const browser = await chromium.launch({
+        executablePath: chromePath(),
+        args: chromeFlags.filter((f) => !f.startsWith('--headless')),
+      });
+      try {
         const context = await browser.newContext({
           viewport: { width: 412, height: 915 },
           deviceScaleFactor: 2.625,
@@ -345,20 +345,19 @@ async function productListAtScale() {
           cardsShown: cards,
           lastCardShown,
         });
-        await context.close();
+      } finally {
+        await browser.close();
       }
-      results.push({
-        category: id,
-        dishes,
-        openMs: median(rounds.map((r) => r.openMs)),
-        longestTaskMs: median(rounds.map((r) => r.longestTaskMs)),
-        longestTaskRuns: rounds.map((r) => r.longestTaskMs),
-        cardsShown: Math.min(...rounds.map((r) => r.cardsShown)),
-        lastCardShown: rounds.every((r) => r.lastCardShown),
-      });
     }
-  } finally {
-    await browser.close();
+    results.push({
+      category: id,
+      dishes,
+      openMs: median(rounds.map((r) => r.openMs)),
+      longestTaskMs: median(rounds.map((r) => r.longestTaskMs)),
+      longestTaskRuns: rounds.map((r) => r.longestTaskMs),
+      cardsShown: Math.min(...rounds.map((r) => r.cardsShown)),
+      lastCardShown: rounds.every((r) => r.lastCardShown),
+    });
   }
   return results;
 }
