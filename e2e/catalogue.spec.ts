@@ -2,7 +2,6 @@ import { Page, Request } from '@playwright/test';
 import { addDishToCart, detailScreen, openCategory } from './catalogue-steps';
 import { backendCommand, expect, storedValue, test, watchForErrors } from './support';
 
-/** Scrolls the list to its end the way the infinite-scroll control notices it. */
 /** A customer's swipe to the end: from a little above it, so the list sees a scroll even at its end. */
 async function scrollToEnd(page: Page, screen: string): Promise<void> {
   await page.locator(`${screen} ion-content`).evaluate(async (el) => {
