@@ -8,7 +8,6 @@ import {
   DestroyRef,
   inject,
   Injector,
-  PendingTasks,
   signal,
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
@@ -22,8 +21,9 @@ import { filter, map } from 'rxjs';
 import { getCategoriesPage, PAGE_SIZE } from '../../api/catalogue';
 import { holdsId } from '../../api/ids';
 import { Banner, Category, Id } from '../../api/records';
-import { removeStartUpShell, startUpShellShown } from '../../start-up-shell';
+import { removeStartUpShell } from '../../start-up-shell';
 import { DataService } from '../data.service';
+import { drawPartByPart } from '../part-by-part';
 
 /** The longest the start-up shell stands in for the home tab while its answers are awaited. */
 const SHELL_AT_MOST_MS = 3000;
@@ -76,32 +76,21 @@ export class Tab1Page {
   }
 
   constructor() {
-    // The start-up loading and the control below the tiles follow in the next task, so that
-    // the tab frame's first drawing is not one long task with them.
-    const nextTaskDone = inject(PendingTasks).add();
-    const changes = inject(ChangeDetectorRef);
-    let closed = false;
-    inject(DestroyRef).onDestroy(() => (closed = true));
-    const loaded = new Promise<unknown>((resolve) => {
-      const showNextPart = () =>
-        setTimeout(() => {
-          if (closed) {
-            nextTaskDone();
-            return resolve(undefined);
-          }
-          // Once the shell has gone, nothing stands in for the tab: it comes whole.
-          this.partsShown.update((shown) => (startUpShellShown() ? shown + 1 : 3));
-          // Drawn in this task, apart from the parts and the control that follow.
-          changes.detectChanges();
-          if (this.partsShown() < 3) return showNextPart();
+    // The start-up loading and the control below the tiles follow the parts, so that the tab
+    // frame's first drawing is not one long task with them.
+    const loaded = new Promise<unknown>((resolve) =>
+      drawPartByPart(
+        3,
+        (shown) => this.partsShown.set(shown),
+        (closed) => {
+          if (closed) return resolve(undefined);
           // Does nothing when the app opened on another screen and has loaded already.
           this.data.startUp();
           const firstPage = this.downloadCategories();
-          nextTaskDone();
           resolve(Promise.all([firstPage, this.data.whenBannersLoaded()]));
-        });
-      showNextPart();
-    });
+        },
+      ),
+    );
     this.takeOverFromShell(loaded);
   }
 

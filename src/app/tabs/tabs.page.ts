@@ -1,12 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  ChangeDetectorRef,
-  DestroyRef,
-  inject,
-  PendingTasks,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -21,8 +13,9 @@ import {
   ellipsisHorizontalOutline,
   restaurantOutline,
 } from 'ionicons/icons';
-import { holdStartUpShell, startUpShellShown } from '../../start-up-shell';
+import { holdStartUpShell } from '../../start-up-shell';
 import { DataService } from '../data.service';
+import { drawPartByPart } from '../part-by-part';
 
 @Component({
   selector: 'app-tabs',
@@ -53,43 +46,19 @@ export class TabsPage {
 
   constructor() {
     addIcons({ restaurantOutline, bookmarkOutline, cartOutline, ellipsisHorizontalOutline });
-    const changes = inject(ChangeDetectorRef);
-    const pending = inject(PendingTasks).add();
+    // The shell shows the whole bar until it is complete; closed meanwhile, the tab frame lets
+    // it go at once.
     const shellMayGo = holdStartUpShell();
-    let closed = false;
-    const barDone = () => {
-      shellMayGo();
-      pending();
-    };
-    inject(DestroyRef).onDestroy(() => {
-      closed = true;
-      barDone();
-    });
-    // Each step is drawn in its own task, not with the first tab's answers in the next frame's.
-    const inNextTask = (step: () => void, then?: () => void) =>
-      setTimeout(() => {
-        if (closed) return;
-        step();
-        changes.detectChanges();
-        then?.();
-      });
-    const nextButton = () =>
-      inNextTask(
-        () => {
-          if (this.buttonsShown() === 3) this.firstTab = this.route.firstChild?.routeConfig?.path;
-          this.buttonsShown.update((shown) => shown + 1);
-        },
-        () => (this.buttonsShown() < 4 ? nextButton() : barDone()),
-      );
-    if (startUpShellShown()) {
-      inNextTask(() => this.frameShown.set(true), nextButton);
-    } else {
-      // Nothing stands in for the bar once the shell has gone: it comes whole.
-      inNextTask(() => {
-        this.firstTab = this.route.firstChild?.routeConfig?.path;
+    inject(DestroyRef).onDestroy(shellMayGo);
+    // The tab frame, then each of the four buttons.
+    drawPartByPart(
+      5,
+      (shown) => {
+        if (shown === 5) this.firstTab = this.route.firstChild?.routeConfig?.path;
         this.frameShown.set(true);
-        this.buttonsShown.set(4);
-      }, barDone);
-    }
+        this.buttonsShown.set(shown - 1);
+      },
+      shellMayGo,
+    );
   }
 }
