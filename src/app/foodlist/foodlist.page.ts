@@ -6,6 +6,7 @@ import {
   computed,
   inject,
   signal,
+  viewChildren,
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
@@ -89,6 +90,7 @@ export class FoodlistPage {
   private readonly dishGroups = followDishGroups(this.shownProducts, CARDS_AT_ONCE);
   readonly shownGroups = this.dishGroups.groups;
   readonly moreToShow = computed(() => this.shownCount() < this.productsArray().length);
+  private readonly groups = viewChildren(DishGroupComponent);
 
   /** The next page of this category's dishes to ask for. */
   get page(): number {
@@ -122,9 +124,10 @@ export class FoodlistPage {
   showMore(): void {
     if (!this.moreToShow()) return;
     this.shownCount.update((count) => count + CARDS_AT_ONCE);
-    // The cards are made now, in this task, while they are still below the visible part: left
-    // to the next frame, making them would add to the work of drawing the cards scrolled in.
+    // The cards are made and laid out now, in this task, while they are still below the visible
+    // part: left to the next frame, that work would add to drawing the cards scrolled in.
     this.changes.detectChanges();
+    this.groups().at(-1)?.layOutNow();
   }
 
   isFavourite(id: Id): boolean {

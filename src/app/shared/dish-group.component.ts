@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  inject,
+  input,
+  output,
+} from '@angular/core';
 import { Product } from '../../api/records';
 import { identicalIdKey } from '../../api/ids';
 import { DishView } from './dish-groups';
@@ -58,6 +65,17 @@ export class DishGroupComponent {
 
   readonly opened = output<Product>();
   readonly favouriteToggled = output<Product>();
+
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+
+  /**
+   * Has the browser lay the group out now. Off screen it would be skipped until scrolled near
+   * and then laid out inside the frame that scrolls it in; asked where a card is, the browser
+   * lays it out at once.
+   */
+  layOutNow(): void {
+    this.host.firstElementChild?.getBoundingClientRect();
+  }
 
   protected key(dish: Product): string {
     return identicalIdKey(dish.id);
