@@ -75,6 +75,16 @@ describe('opening a category', () => {
     expect(textsOf(f, 'app-product-card .badge')).toEqual(['15%']);
     expect(textsOf(f, 'app-product-card .price')).toEqual(['470 ₽', '450 ₽', '450 ₽']);
   });
+
+  it('draws the first page in the task of its answer, before any answer handled after it', async () => {
+    const f = await open();
+    const [sync, first] = backend().match((r) => r.url.startsWith('/api/foods_api/foods'));
+    first.flush(dishes(1, 6, { category: 3 }));
+    // Promise callbacks only: no later task, in which a scheduled redraw could run, has come.
+    for (let hop = 0; hop < 20; hop++) await Promise.resolve();
+    expect(all(f, 'app-product-card')).toHaveLength(6);
+    await answer(f, sync, dishes(1, 6, { category: 3 }));
+  });
 });
 
 describe('cards show their record as it is now', () => {

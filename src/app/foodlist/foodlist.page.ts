@@ -4,6 +4,7 @@ import {
   ChangeDetectorRef,
   Component,
   computed,
+  DestroyRef,
   inject,
   signal,
   viewChildren,
@@ -64,6 +65,7 @@ export class FoodlistPage {
   private readonly nav = inject(NavController);
   private readonly toasts = inject(ToastController);
   private readonly changes = inject(ChangeDetectorRef);
+  private readonly destroyed = inject(DestroyRef);
 
   readonly categoryId: string = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
   readonly count = PAGE_SIZE;
@@ -124,8 +126,14 @@ export class FoodlistPage {
   showMore(): void {
     if (!this.moreToShow()) return;
     this.shownCount.update((count) => count + CARDS_AT_ONCE);
-    // The cards are made and laid out now, in this task, while they are still below the visible
-    // part: left to the next frame, that work would add to drawing the cards scrolled in.
+    // Made now, while they are still below the visible part: left to the next frame, making
+    // them would add to the work of drawing the cards scrolled in.
+    this.drawNow();
+  }
+
+  /** Makes the cards now, in this task, and lays out the newest group of them. */
+  private drawNow(): void {
+    if (this.destroyed.destroyed) return;
     this.changes.detectChanges();
     this.groups().at(-1)?.layOutNow();
   }
@@ -167,6 +175,9 @@ export class FoodlistPage {
     if (!outcome.ok) return false;
     if (outcome.value.empty) return true;
     this.data.productsPageArrived(this.categoryId, outcome.value.products);
+    // Drawn with the answer that brings them: a longer answer arriving beside it, such as the
+    // whole category's, is handled next and would otherwise hold the first cards back.
+    this.drawNow();
     return true;
   }
 
