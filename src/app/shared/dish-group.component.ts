@@ -20,12 +20,7 @@ import { ProductCardComponent } from './product-card/product-card.component';
   template: `
     @for (dish of dishes(); track dish.product.id) {
       <app-product-card
-        [product]="dish.product"
-        [image]="dish.image"
-        [name]="dish.name"
-        [weight]="dish.weight"
-        [price]="dish.price"
-        [discount]="dish.discount"
+        [dish]="dish"
         [favourite]="favourites().has(key(dish.product))"
         [eager]="eager()"
         (opened)="opened.emit($event)"

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, input, output } f
 import { toMoney } from '../../../api/money';
 import { Product } from '../../../api/records';
 import { CurrencyProvider } from '../../../providers/currency/currency';
+import { DishView } from '../dish-groups';
 
 /** A dish as the list and the favourites show it: picture, heart, discount badge, name, weight, price. */
 @Component({
@@ -13,15 +14,11 @@ import { CurrencyProvider } from '../../../providers/currency/currency';
 export class ProductCardComponent {
   private readonly currency = inject(CurrencyProvider);
 
-  /** The record handed back with the taps. */
-  readonly product = input.required<Product>();
-  // Shown fields come one by one: the cache updates records in place, so a changed price
-  // must reach the card as a changed input, not inside the same record.
-  readonly image = input.required<string>();
-  readonly name = input.required<string>();
-  readonly weight = input.required<Product['weight']>();
-  readonly price = input.required<Product['price']>();
-  readonly discount = input.required<Product['discount_percent']>();
+  /**
+   * What the card shows, read from the record by `groupDishes`: records are changed in place,
+   * so a changed price reaches the card as a new view, not inside the same record.
+   */
+  readonly dish = input.required<DishView>();
   readonly favourite = input(false);
   /** Pictures of the first cards are fetched at once, the rest when scrolled near. */
   readonly eager = input(false);
@@ -30,6 +27,6 @@ export class ProductCardComponent {
   readonly favouriteToggled = output<Product>();
 
   /** The list price, never a discounted one. */
-  readonly priceText = computed(() => this.currency.formatMoney(this.price()));
-  readonly hasDiscount = computed(() => toMoney(this.discount()) > 0);
+  readonly priceText = computed(() => this.currency.formatMoney(this.dish().price));
+  readonly hasDiscount = computed(() => toMoney(this.dish().discount) > 0);
 }
