@@ -210,14 +210,14 @@ function lighthouse() {
 /**
  * What the measuring page keeps on `window`, and the parts of Ionic's content element it calls
  * (written out in place: these functions run inside the page).
- * @typedef {Window & { __firstCard?: Promise<number>, __longest?: number, __tapAt?: number }} BenchWindow
+ * @typedef {Window & { __firstCard?: Promise<number>, __longest?: number, __tapAt?: number, __longTasks?: { start: number, ms: number }[], __scrollFrom?: number }} BenchWindow
  * @typedef {{ scrollToBottom(duration: number): Promise<void>, getScrollElement(): Promise<HTMLElement> }} IonContent
  */
 
 async function productListAtScale() {
   const results = [];
   for (const { id, dishes } of BENCH_CATEGORIES) {
-    /** @type {Omit<ListResult, 'longestTaskRuns'>[]} */
+    /** @type {(Omit<ListResult, 'longestTaskRuns' | 'rounds'> & ListRound)[]} */
     const rounds = [];
     // Three rounds, each in a browser of its own: one round's longest task is noisy.
     for (let round = 0; round < LIST_ROUNDS; round++) {
@@ -266,11 +266,11 @@ async function productListAtScale() {
           });
           /** @type {BenchWindow} */ (window).__longest = 0;
           new PerformanceObserver((list) => {
-            for (const entry of list.getEntries())
-              /** @type {BenchWindow} */ (window).__longest = Math.max(
-                /** @type {BenchWindow} */ (window).__longest ?? 0,
-                entry.duration,
-              );
+            const w = /** @type {BenchWindow} */ (window);
+            for (const entry of list.getEntries()) {
+              w.__longest = Math.max(w.__longest ?? 0, entry.duration);
+              w.__longTasks?.push({ start: entry.startTime, ms: entry.duration });
+            }
           }).observe({ type: 'longtask', buffered: false });
           document.addEventListener(
             'click',
@@ -296,7 +296,10 @@ async function productListAtScale() {
         );
         await page.waitForTimeout(1500);
         await page.evaluate(() => {
-          /** @type {BenchWindow} */ (window).__longest = 0;
+          const w = /** @type {BenchWindow} */ (window);
+          w.__longest = 0;
+          w.__longTasks = [];
+          w.__scrollFrom = performance.now();
         });
         // Resolved once: a locator would search the whole page again at every step, in the
         // page's own main thread, and that search would be measured as the list's work.
@@ -335,13 +338,26 @@ async function productListAtScale() {
           .locator('app-foodlist app-product-card')
           .last()
           .evaluate((card, name) => (card.textContent ?? '').includes(name), `блюдо ${dishes}`);
-        const longestTaskMs = await page.evaluate(
-          () => /** @type {BenchWindow} */ (window).__longest ?? 0,
-        );
+        // The longest tasks with when they came, from the start of the scrolling: whether a
+        // round's figure is the list's steady work or one stall shows here.
+        const { longestTaskMs, scrollMs, longTasks } = await page.evaluate(() => {
+          const w = /** @type {BenchWindow} */ (window);
+          const from = w.__scrollFrom ?? 0;
+          return {
+            longestTaskMs: w.__longest ?? 0,
+            scrollMs: Math.round(performance.now() - from),
+            longTasks: (w.__longTasks ?? [])
+              .sort((a, b) => b.ms - a.ms)
+              .slice(0, 5)
+              .map((t) => ({ atMs: Math.round(t.start - from), ms: Math.round(t.ms) })),
+          };
+        });
         rounds.push({
           dishes,
           openMs: Math.round(openMs),
           longestTaskMs: Math.round(longestTaskMs),
+          scrollMs,
+          longTasks,
           cardsShown: cards,
           lastCardShown,
         });
@@ -355,6 +371,11 @@ async function productListAtScale() {
       openMs: median(rounds.map((r) => r.openMs)),
       longestTaskMs: median(rounds.map((r) => r.longestTaskMs)),
       longestTaskRuns: rounds.map((r) => r.longestTaskMs),
+      rounds: rounds.map(({ longestTaskMs, scrollMs, longTasks }) => ({
+        longestTaskMs,
+        scrollMs,
+        longTasks,
+      })),
       cardsShown: Math.min(...rounds.map((r) => r.cardsShown)),
       lastCardShown: rounds.every((r) => r.lastCardShown),
     });
@@ -471,7 +492,8 @@ async function backendLoads() {
 
 /**
  * @typedef {{ requests: number, errors: number, p50: number, p95: number }} LoadResult
- * @typedef {{ dishes: number, openMs: number, longestTaskMs: number, longestTaskRuns: number[], cardsShown: number, lastCardShown: boolean }} ListResult
+ * @typedef {{ longestTaskMs: number, scrollMs: number, longTasks: { atMs: number, ms: number }[] }} ListRound
+ * @typedef {{ dishes: number, openMs: number, longestTaskMs: number, longestTaskRuns: number[], rounds: ListRound[], cardsShown: number, lastCardShown: boolean }} ListResult
  * @typedef {{ categoryPerSecond: number, businessRequests: number, businessP50: number, businessP95: number }} OffsetsResult
  * @param {{
  *   date: string,
@@ -518,6 +540,13 @@ function table(results) {
     ),
     '',
     `2,000 dishes open in ${(large.openMs / small.openMs).toFixed(2)}× the time of 20 (target ≤ 2×: ${ok(large.openMs <= 2 * small.openMs)}).`,
+    '',
+    `Longest tasks of each 2,000-dish round, in ms, at ms from the start of its scrolling: ${large.rounds
+      .map(
+        (r, i) =>
+          `round ${i + 1} (${r.scrollMs} ms of scrolling): ${r.longTasks.map((t) => `${t.ms} at ${t.atMs}`).join(', ') || 'none'}`,
+      )
+      .join('; ')}.`,
     '',
     'Back end, 50 concurrent connections for 10 s on loopback:',
     '',
