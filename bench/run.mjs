@@ -210,7 +210,7 @@ function lighthouse() {
 /**
  * What the measuring page keeps on `window`, and the parts of Ionic's content element it calls
  * (written out in place: these functions run inside the page).
- * @typedef {Window & { __firstCard?: Promise<number>, __longest?: number, __tapAt?: number, __longTasks?: { start: number, ms: number }[], __scrollFrom?: number }} BenchWindow
+ * @typedef {Window & { __firstCard?: Promise<number>, __tapAt?: number, __longTasks?: { start: number, ms: number }[], __scrollFrom?: number }} BenchWindow
  * @typedef {{ scrollToBottom(duration: number): Promise<void>, getScrollElement(): Promise<HTMLElement> }} IonContent
  */
 
@@ -264,13 +264,11 @@ async function productListAtScale() {
             const observer = new MutationObserver(seen);
             observer.observe(document.body, { childList: true, subtree: true });
           });
-          /** @type {BenchWindow} */ (window).__longest = 0;
+          // Kept from the start of the scrolling, when the list is made.
           new PerformanceObserver((list) => {
             const w = /** @type {BenchWindow} */ (window);
-            for (const entry of list.getEntries()) {
-              w.__longest = Math.max(w.__longest ?? 0, entry.duration);
+            for (const entry of list.getEntries())
               w.__longTasks?.push({ start: entry.startTime, ms: entry.duration });
-            }
           }).observe({ type: 'longtask', buffered: false });
           document.addEventListener(
             'click',
@@ -297,7 +295,6 @@ async function productListAtScale() {
         await page.waitForTimeout(1500);
         await page.evaluate(() => {
           const w = /** @type {BenchWindow} */ (window);
-          w.__longest = 0;
           w.__longTasks = [];
           w.__scrollFrom = performance.now();
         });
@@ -343,11 +340,11 @@ async function productListAtScale() {
         const { longestTaskMs, scrollMs, longTasks } = await page.evaluate(() => {
           const w = /** @type {BenchWindow} */ (window);
           const from = w.__scrollFrom ?? 0;
+          const tasks = (w.__longTasks ?? []).sort((a, b) => b.ms - a.ms);
           return {
-            longestTaskMs: w.__longest ?? 0,
+            longestTaskMs: tasks[0]?.ms ?? 0,
             scrollMs: Math.round(performance.now() - from),
-            longTasks: (w.__longTasks ?? [])
-              .sort((a, b) => b.ms - a.ms)
+            longTasks: tasks
               .slice(0, 5)
               .map((t) => ({ atMs: Math.round(t.start - from), ms: Math.round(t.ms) })),
           };

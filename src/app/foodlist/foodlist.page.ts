@@ -88,7 +88,10 @@ export class FoodlistPage {
   /** A category of thousands of dishes opens as fast as a small one: cards come a few rows at a time. */
   readonly shownCount = signal(CARDS_AT_ONCE);
   readonly shownProducts = computed(() => this.productsArray().slice(0, this.shownCount()));
-  /** The shown dishes in groups of rows; a group whose cards are unchanged is the same object. */
+  /**
+   * The shown dishes in groups of rows; a group whose cards are unchanged is the same object.
+   * One group per step of `CARDS_AT_ONCE`, so that each step's cards are laid out together.
+   */
   private readonly dishGroups = followDishGroups(this.shownProducts, CARDS_AT_ONCE);
   readonly shownGroups = this.dishGroups.groups;
   readonly moreToShow = computed(() => this.shownCount() < this.productsArray().length);
