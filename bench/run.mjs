@@ -254,7 +254,7 @@ async function productListAtScale() {
         await page.evaluate(() => {
           /** @type {BenchWindow} */ (window).__firstCard = new Promise((resolve) => {
             const seen = () => {
-              if (document.querySelector('app-foodlist app-product-card')) {
+              if (document.querySelector('app-foodlist article.card')) {
                 observer.disconnect();
                 requestAnimationFrame(() => resolve(performance.now()));
                 return true;
@@ -288,8 +288,7 @@ async function productListAtScale() {
         });
         // Wait until the whole category has arrived, then scroll to its end.
         await page.waitForFunction(
-          (n) =>
-            document.querySelectorAll('app-foodlist app-product-card').length >= Math.min(n, 6),
+          (n) => document.querySelectorAll('app-foodlist article.card').length >= Math.min(n, 6),
           dishes,
         );
         await page.waitForTimeout(1500);
@@ -329,10 +328,10 @@ async function productListAtScale() {
             if (!moreBelow) break;
           }
         }
-        const cards = await page.locator('app-foodlist app-product-card').count();
+        const cards = await page.locator('app-foodlist article.card').count();
         // Whether the last dish of the category is on screen when the scrolling stops.
         const lastCardShown = await page
-          .locator('app-foodlist app-product-card')
+          .locator('app-foodlist article.card')
           .last()
           .evaluate((card, name) => (card.textContent ?? '').includes(name), `блюдо ${dishes}`);
         // The longest tasks with when they came, from the start of the scrolling: whether a

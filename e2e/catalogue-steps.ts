@@ -24,7 +24,7 @@ export async function openCategory(page: Page, category: string): Promise<void> 
 
 /** On a product list, opens a dish by the picture of its card; ends on the detail screen. */
 export async function openDish(page: Page, dish: string): Promise<void> {
-  const card = page.locator('app-foodlist app-product-card', { hasText: dish });
+  const card = page.locator('app-foodlist article.card', { hasText: dish });
   await card.locator('.picture-button').click();
   await expect(page.locator('app-fooddetail ion-title')).toHaveText(dish);
 }

@@ -74,7 +74,7 @@ test.describe('the catalogue', () => {
     const noErrors = watchForErrors(page);
     const requests = foodsRequests(page);
     await openCategory(page, 'Пицца');
-    const cards = page.locator('app-foodlist app-product-card');
+    const cards = page.locator('app-foodlist article.card');
     await expect(cards.first()).toBeVisible();
     const pageRequests = () =>
       requests.filter((q) => q.get('offset') === '6').map((q) => q.get('first'));
@@ -100,7 +100,7 @@ test.describe('the catalogue', () => {
     page,
   }) => {
     await openCategory(page, 'Пицца');
-    const cards = page.locator('app-foodlist app-product-card');
+    const cards = page.locator('app-foodlist article.card');
     await expect(cards.first()).toBeVisible();
     await expect(cards).toHaveCount(15);
     await expect(cards.last()).not.toBeInViewport();
@@ -109,13 +109,13 @@ test.describe('the catalogue', () => {
   test('a favourite survives a reload, opens by id and leaves once withdrawn', async ({ page }) => {
     const noErrors = watchForErrors(page);
     await openCategory(page, 'Салаты');
-    const card = page.locator('app-foodlist app-product-card', { hasText: 'Капрезе' });
+    const card = page.locator('app-foodlist article.card', { hasText: 'Капрезе' });
     await card.getByRole('button', { name: 'Добавить в избранное' }).click();
     await expect(page.getByText('добавлено в избранное')).toBeVisible();
     await expect(card.getByRole('button', { name: 'Удалить из избранного' })).toBeVisible();
 
     const favouritesTab = page.locator('ion-tab-button[tab="tab2"]');
-    const favourites = page.locator('app-tab2 app-product-card');
+    const favourites = page.locator('app-tab2 article.card');
     await page.locator('app-foodlist ion-back-button').click();
     await favouritesTab.click();
     await expect(favourites).toHaveText([/Капрезе/]);
@@ -150,7 +150,7 @@ test.describe('the catalogue', () => {
   }) => {
     const noErrors = watchForErrors(page);
     await openCategory(page, 'Закуски');
-    const card = page.locator('app-foodlist app-product-card', { hasText: 'Чесночный хлеб' });
+    const card = page.locator('app-foodlist article.card', { hasText: 'Чесночный хлеб' });
     await expect(card.locator('.price')).toHaveText('200 ₽');
     await card.getByRole('button', { name: 'Добавить в избранное' }).click();
     await card.locator('.picture-button').click();
@@ -161,7 +161,7 @@ test.describe('the catalogue', () => {
     await page.locator('app-foodlist ion-back-button').click();
     await page.locator('ion-tab-button[tab="tab2"]').click();
     await expect(
-      page.locator('app-tab2 app-product-card', { hasText: 'Чесночный хлеб' }).locator('.price'),
+      page.locator('app-tab2 article.card', { hasText: 'Чесночный хлеб' }).locator('.price'),
     ).toHaveText('199 ₽');
     noErrors();
   });

@@ -72,7 +72,7 @@ test.describe('installable app', () => {
   }) => {
     await underServiceWorker(page);
     const tile = page.locator('app-tab1 .tile', { hasText: 'Закуски' });
-    const fries = page.locator('app-foodlist app-product-card', { hasText: 'Картофель фри' });
+    const fries = page.locator('app-foodlist article.card', { hasText: 'Картофель фри' });
     await tile.click();
     await expect(fries.locator('.price')).toHaveText('149 ₽');
     await page.locator('app-foodlist ion-back-button').click();

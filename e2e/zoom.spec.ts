@@ -91,9 +91,9 @@ test.describe('zoom', () => {
       }
 
       await page.locator('app-tab1 .tile', { hasText: 'Супы' }).click();
-      await expect(page.locator('app-foodlist app-product-card').first()).toBeVisible();
+      await expect(page.locator('app-foodlist article.card').first()).toBeVisible();
       await fits('app-foodlist');
-      await page.locator('app-foodlist app-product-card .picture-button').first().click();
+      await page.locator('app-foodlist article.card .picture-button').first().click();
       await expect(
         page.locator('app-fooddetail').getByRole('button', { name: 'В корзину' }),
       ).toBeVisible();

@@ -63,7 +63,7 @@ describe('opening a category', () => {
       product({ id: 2, name: 'Борщ', category: 5 }),
       product({ id: 3, name: 'Пепперони', category: '3', discount_percent: 15 }),
     ]);
-    expect(textsOf(f, 'app-product-card .name')).toEqual(['Маргарита', 'Пепперони']);
+    expect(textsOf(f, 'article.card .name')).toEqual(['Маргарита', 'Пепперони']);
     expect(data.pages.value.products_page).toEqual({ category_3: 1 });
     // A dish that arrives twice is shown once, at its first place.
     await answer(f, sync, [
@@ -71,9 +71,9 @@ describe('opening a category', () => {
       product({ id: '3', name: 'Пепперони', category: 3 }),
       product({ id: 4, name: 'Кальцоне' }),
     ]);
-    expect(textsOf(f, 'app-product-card .name')).toEqual(['Маргарита', 'Пепперони', 'Кальцоне']);
-    expect(textsOf(f, 'app-product-card .badge')).toEqual(['15%']);
-    expect(textsOf(f, 'app-product-card .price')).toEqual(['470 ₽', '450 ₽', '450 ₽']);
+    expect(textsOf(f, 'article.card .name')).toEqual(['Маргарита', 'Пепперони', 'Кальцоне']);
+    expect(textsOf(f, 'article.card .badge')).toEqual(['15%']);
+    expect(textsOf(f, 'article.card .price')).toEqual(['470 ₽', '450 ₽', '450 ₽']);
   });
 
   it('draws the first page in the task of its answer, before any answer handled after it', async () => {
@@ -82,7 +82,7 @@ describe('opening a category', () => {
     first.flush(dishes(1, 6, { category: 3 }));
     // Promise callbacks only: no later task, in which a scheduled redraw could run, has come.
     for (let hop = 0; hop < 20; hop++) await Promise.resolve();
-    expect(all(f, 'app-product-card')).toHaveLength(6);
+    expect(all(f, 'article.card')).toHaveLength(6);
     await answer(f, sync, dishes(1, 6, { category: 3 }));
   });
 });
@@ -95,15 +95,15 @@ describe('cards show their record as it is now', () => {
       product({ id: 1, name: 'Маргарита', price: '200.00' }),
       product({ id: 2, name: 'Борщ', price: '300.00' }),
     ]);
-    expect(textsOf(f, 'app-product-card .price')).toEqual(['200 ₽', '300 ₽']);
+    expect(textsOf(f, 'article.card .price')).toEqual(['200 ₽', '300 ₽']);
     // The same dishes come back: the records change in place, the grid keeps its cards.
     await answer(f, sync, [
       product({ id: 1, name: 'Маргарита большая', price: '250.00' }),
       product({ id: 2, name: 'Борщ', price: '300.00' }),
     ]);
-    expect(textsOf(f, 'app-product-card .name')).toEqual(['Маргарита большая', 'Борщ']);
-    expect(textsOf(f, 'app-product-card .price')).toEqual(['250 ₽', '300 ₽']);
-    expect(all(f, 'app-product-card img').map((img) => img.getAttribute('alt'))).toEqual([
+    expect(textsOf(f, 'article.card .name')).toEqual(['Маргарита большая', 'Борщ']);
+    expect(textsOf(f, 'article.card .price')).toEqual(['250 ₽', '300 ₽']);
+    expect(all(f, 'article.card img').map((img) => img.getAttribute('alt'))).toEqual([
       'Маргарита большая',
       'Борщ',
     ]);
@@ -114,12 +114,12 @@ describe('cards show their record as it is now', () => {
     const [sync, first] = backend().match((r) => r.url.startsWith('/api/foods_api/foods'));
     await answer(f, first, [product({ id: 1, price: '199.90' }), product({ id: 2 })]);
     await answer(f, sync, { empty: true });
-    expect(textsOf(f, 'app-product-card .price')).toEqual(['200 ₽', '450 ₽']);
+    expect(textsOf(f, 'article.card .price')).toEqual(['200 ₽', '450 ₽']);
     // The detail screen writes the whole-rouble price into the cached record, publishing nothing.
     data.products.value[0].price = 199;
     f.componentInstance.ionViewWillEnter();
     await f.whenStable();
-    expect(textsOf(f, 'app-product-card .price')).toEqual(['199 ₽', '450 ₽']);
+    expect(textsOf(f, 'article.card .price')).toEqual(['199 ₽', '450 ₽']);
   });
 });
 
@@ -140,7 +140,7 @@ describe('load more', () => {
     await answer(f, backend().expectOne(pageUrl(1)), dishes(7, 6));
     expect(event.completed).toBe(1);
     expect(page.infinityScrollIsLocked()).toBe(false);
-    expect(all(f, 'app-product-card')).toHaveLength(12);
+    expect(all(f, 'article.card')).toHaveLength(12);
 
     void page.loadMore(event);
     await answer(f, backend().expectOne(pageUrl(2)), { empty: true });
@@ -164,7 +164,7 @@ describe('load more', () => {
     expect(
       all(f, 'ion-infinite-scroll')[0].getAttribute('ng-reflect-disabled') ?? page.pagingEnded(),
     ).toBe(true);
-    expect(all(f, 'app-product-card')).toHaveLength(6);
+    expect(all(f, 'article.card')).toHaveLength(6);
   });
 
   it('the lock is cleared each time the screen is about to be shown', async () => {
@@ -189,9 +189,8 @@ describe('around the cards', () => {
     await f.whenStable();
     expect(textsOf(f, '.cart-count')).toEqual(['2']);
 
-    const heart = () => all(f, 'app-product-card .heart')[0];
-    const heartIcon = () =>
-      all(f, 'app-product-card .heart .heart-icon')[0].getAttribute('data-icon');
+    const heart = () => all(f, 'article.card .heart')[0];
+    const heartIcon = () => all(f, 'article.card .heart')[0].getAttribute('data-icon');
     expect(heartIcon()).toBe('heart-outline');
     heart().click();
     await f.whenStable();
@@ -204,8 +203,8 @@ describe('around the cards', () => {
       { message: 'удалено из избранного', duration: 1500, position: 'bottom' },
     ]);
 
-    all(f, 'app-product-card .picture-button')[0].click();
-    all(f, 'app-product-card .price')[0].click();
+    all(f, 'article.card .picture-button')[0].click();
+    all(f, 'article.card .price')[0].click();
     all(f, '.cart-button')[0].click();
     expect(effects.navigations).toEqual([
       ['forward', ['/fooddetail', 8]],
@@ -231,13 +230,13 @@ describe('a long category', () => {
     const [sync, first] = backend().match((r) => r.url.startsWith('/api/foods_api/foods'));
     await answer(f, first, { empty: true });
     await answer(f, sync, dishes(1, 60, { category: 3 }));
-    expect(all(f, 'app-product-card')).toHaveLength(12);
+    expect(all(f, 'article.card')).toHaveLength(12);
     expect(all(f, '.more')).toHaveLength(1);
 
     for (let step = 0; step < 4; step++) f.componentInstance.showMore();
     await f.whenStable();
-    expect(all(f, 'app-product-card')).toHaveLength(60);
-    expect(textsOf(f, 'app-product-card .name').at(-1)).toBe('Блюдо 60');
+    expect(all(f, 'article.card')).toHaveLength(60);
+    expect(textsOf(f, 'article.card .name').at(-1)).toBe('Блюдо 60');
     expect(all(f, '.more')).toHaveLength(0);
   });
 
@@ -251,7 +250,7 @@ describe('a long category', () => {
 
     for (let step = 0; step < 2; step++) f.componentInstance.showMore();
     await f.whenStable();
-    expect(all(f, 'app-product-card')).toHaveLength(30);
+    expect(all(f, 'article.card')).toHaveLength(30);
     expect(control.disabled).toBe(false);
   });
 });

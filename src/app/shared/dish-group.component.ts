@@ -1,65 +1,59 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  computed,
   ElementRef,
   inject,
   input,
   output,
 } from '@angular/core';
+import { toMoney } from '../../api/money';
 import { Product } from '../../api/records';
 import { identicalIdKey } from '../../api/ids';
+import { CurrencyProvider } from '../../providers/currency/currency';
 import { DishView } from './dish-groups';
-import { ProductCardComponent } from './product-card/product-card.component';
 
 /**
- * A few rows of dish cards. A group whose dishes and favourites are unchanged is not looked at
- * again, so a long list costs no more per scroll step than a short one.
+ * A few rows of dish cards: picture, heart, discount badge, name, weight, price. A group whose
+ * dishes and favourites are unchanged is not looked at again, so a long list costs no more per
+ * scroll step than a short one.
  */
 @Component({
   selector: 'app-dish-group',
-  template: `
-    @for (dish of dishes(); track dish.product.id) {
-      <app-product-card
-        [dish]="dish"
-        [favourite]="favourites().has(key(dish.product))"
-        [eager]="eager()"
-        (opened)="opened.emit($event)"
-        (favouriteToggled)="favouriteToggled.emit($event)"
-      />
-    }
-  `,
-  styles: `
-    :host {
-      display: grid;
-      grid-template-columns: repeat(2, minmax(0, 1fr));
-      gap: 12px;
-      padding: 12px 12px 0;
-      // A group off screen is neither laid out nor painted.
-      content-visibility: auto;
-      contain-intrinsic-size: auto 820px;
-    }
-
-    // Zoomed in (200 % of a phone's width), one card per row keeps the picture tappable
-    // beside the heart.
-    @media (max-width: 299px) {
-      :host {
-        grid-template-columns: minmax(0, 1fr);
-      }
-    }
-  `,
-  imports: [ProductCardComponent],
+  templateUrl: 'dish-group.component.html',
+  styleUrls: ['dish-group.component.scss'],
+  host: { '(click)': 'tapped($event)' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DishGroupComponent {
-  /** The cards' contents, as `groupDishes` read them from the records. */
+  private readonly currency = inject(CurrencyProvider);
+
+  /**
+   * The cards' contents, as `groupDishes` read them from the records: records are changed in
+   * place, so a changed price reaches the group as a new view, not inside the same record.
+   */
   readonly dishes = input.required<DishView[]>();
   /** The favourites' ids, by `identicalIdKey`. */
   readonly favourites = input.required<Set<string>>();
   /** The group's pictures are fetched as soon as it is made, not when scrolled near. */
   readonly eager = input(false);
 
+  /** The picture or the price was tapped. */
   readonly opened = output<Product>();
+  /** The heart was tapped. */
   readonly favouriteToggled = output<Product>();
+
+  /** List prices, never discounted ones. */
+  protected readonly priceTexts = computed(() =>
+    this.dishes().map((dish) => this.currency.formatMoney(dish.price)),
+  );
+  protected readonly discounted = computed(() =>
+    this.dishes().map((dish) => toMoney(dish.discount) > 0),
+  );
+  protected readonly favourite = computed(() => {
+    const favourites = this.favourites();
+    return this.dishes().map((dish) => favourites.has(identicalIdKey(dish.product.id)));
+  });
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
@@ -72,7 +66,17 @@ export class DishGroupComponent {
     this.host.firstElementChild?.getBoundingClientRect();
   }
 
-  protected key(dish: Product): string {
-    return identicalIdKey(dish.id);
+  /**
+   * One listener for all the group's buttons rather than three per card. A button's click also
+   * comes from the keyboard, so this serves every way of pressing it.
+   */
+  protected tapped(event: Event): void {
+    const button = (event.target as Element | null)?.closest('button[data-tap]');
+    const card = button?.closest('article');
+    if (!button || card?.parentElement !== this.host) return;
+    const dish = this.dishes()[Array.prototype.indexOf.call(this.host.children, card)];
+    if (!dish) return;
+    if (button.getAttribute('data-tap') === 'favourite') this.favouriteToggled.emit(dish.product);
+    else this.opened.emit(dish.product);
   }
 }

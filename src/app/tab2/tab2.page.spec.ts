@@ -51,10 +51,10 @@ describe('the favourites tab', () => {
     ]);
     publish(data.cart, [cartLine({ id: '2' }), cartLine({ id: 1 })]);
     await f.whenStable();
-    expect(textsOf(f, 'app-product-card .name')).toEqual(['Маргарита', 'Диабло']);
+    expect(textsOf(f, 'article.card .name')).toEqual(['Маргарита', 'Диабло']);
     // The record's own price, whatever sizes the dish has; the badge as the record holds it.
-    expect(textsOf(f, 'app-product-card .price')).toEqual(['450 ₽', '450 ₽']);
-    expect(textsOf(f, 'app-product-card .badge')).toEqual(['15%']);
+    expect(textsOf(f, 'article.card .price')).toEqual(['450 ₽', '450 ₽']);
+    expect(textsOf(f, 'article.card .badge')).toEqual(['15%']);
 
     for (let shown = 0; shown < 2; shown++) {
       f.componentInstance.ionViewWillEnter();
@@ -64,22 +64,23 @@ describe('the favourites tab', () => {
       await settle();
       await f.whenStable();
     }
-    expect(textsOf(f, 'app-product-card .name')).toEqual(['Маргарита']);
+    expect(textsOf(f, 'article.card .name')).toEqual(['Маргарита']);
     expect(data.cart.value.map((l) => l.id)).toEqual([1]);
     expect(store.values.get('favourite_products')).toEqual([data.favouriteProducts.value[0]]);
   });
 
-  it('the filled heart removes without a toast; picture and price open the dish', async () => {
+  it('the filled heart removes without a toast; picture and price open the dish, the rest of the card does not', async () => {
     const f = await open();
     publish(data.favouriteProducts, [product({ id: 5 }), product({ id: 6, name: 'Борщ' })]);
     await f.whenStable();
-    const icon = all(f, 'app-product-card .heart .heart-icon')[0];
+    const icon = all(f, 'article.card .heart')[0];
     expect(icon.getAttribute('data-icon')).toBe('heart');
-    all(f, 'app-product-card .picture-button')[1].click();
-    all(f, 'app-product-card .price')[1].click();
-    all(f, 'app-product-card .heart')[0].click();
+    all(f, 'article.card img')[1].click();
+    all(f, 'article.card .price')[1].click();
+    all(f, 'article.card .name')[1].click();
+    all(f, 'article.card .heart')[0].click();
     await f.whenStable();
-    expect(textsOf(f, 'app-product-card .name')).toEqual(['Борщ']);
+    expect(textsOf(f, 'article.card .name')).toEqual(['Борщ']);
     expect(store.writesOf('favourite_products')).toHaveLength(1);
     expect(effects.toasts).toEqual([]);
     expect(effects.navigations).toEqual([
@@ -93,7 +94,7 @@ describe('the favourites tab', () => {
     const favourite = product({ id: 1, name: 'Маргарита', price: '200.00' });
     publish(data.favouriteProducts, [favourite, product({ id: 2, name: 'Борщ' })]);
     await f.whenStable();
-    expect(textsOf(f, 'app-product-card .price')).toEqual(['200 ₽', '450 ₽']);
+    expect(textsOf(f, 'article.card .price')).toEqual(['200 ₽', '450 ₽']);
     // The same record sits in the catalogue cache: a synchronisation or the detail screen changed it.
     favourite.price = 199;
     favourite.name = 'Маргарита новая';
@@ -101,7 +102,7 @@ describe('the favourites tab', () => {
     backend().expectOne('/api/products_aviability').flush([]);
     await settle();
     await f.whenStable();
-    expect(textsOf(f, 'app-product-card .name')).toEqual(['Маргарита новая', 'Борщ']);
-    expect(textsOf(f, 'app-product-card .price')).toEqual(['199 ₽', '450 ₽']);
+    expect(textsOf(f, 'article.card .name')).toEqual(['Маргарита новая', 'Борщ']);
+    expect(textsOf(f, 'article.card .price')).toEqual(['199 ₽', '450 ₽']);
   });
 });
