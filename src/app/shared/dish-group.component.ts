@@ -58,9 +58,8 @@ export class DishGroupComponent {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
   /**
-   * Has the browser lay the group out now. Off screen it would be skipped until scrolled near
-   * and then laid out inside the frame that scrolls it in; asked where a card is, the browser
-   * lays it out at once.
+   * Has the browser lay the group out now, in the task that made it, rather than in the next
+   * frame beside that frame's painting; asked where a card is, the browser lays it out at once.
    */
   layOutNow(): void {
     this.host.firstElementChild?.getBoundingClientRect();
