@@ -10,9 +10,11 @@ const INITIAL_LIMIT_KIB = 165;
 const LAZY_LIMIT_KIB = 40;
 
 const root = process.argv[2] ?? 'dist/app/browser';
-// The links of the other screens' code, fetched after the first screen, are not loaded by the page.
+// The links that the app takes out of index.html itself are not loaded by the page: the start's
+// code is found below from the entry's imports, and the other screens' code is fetched after
+// the first screen.
 const index = readFileSync(join(root, 'index.html'), 'utf8').replace(
-  /<template id="later-chunks">[\s\S]*?<\/template>/,
+  /<template id="(?:start|later)-chunks">[\s\S]*?<\/template>/g,
   '',
 );
 const gzipKiB = (/** @type {string} */ file) =>

@@ -1,7 +1,10 @@
-// After `ng build`: lists in index.html the code of every screen but the first, so that the app
-// can fetch it once the first screen is shown, without running it (module preload links in a
-// <template>, taken out by the app). The service worker's manifest is made again, since the
-// page it lists has changed.
+// After `ng build`: lists in index.html the code that the app fetches itself, without running
+// it, as module preload links in <template>s that the app takes out:
+// - "start-chunks": the start's code, which the page's script imports (with what that imports
+//   in turn), fetched at once when the start begins and then run a chunk at a time, in the
+//   listed order: in the order of the script's imports, each chunk after the chunks it imports;
+// - "later-chunks": the code of every other screen, fetched once the first screen is shown.
+// The service worker's manifest is made again, since the page it lists has changed.
 //   node scripts/list-later-chunks.mjs [dist/app/browser]
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -10,22 +13,63 @@ import { join } from 'node:path';
 const root = process.argv[2] ?? 'dist/app/browser';
 const indexPath = join(root, 'index.html');
 const index = readFileSync(indexPath, 'utf8').replace(
-  /\s*<template id="later-chunks">[\s\S]*?<\/template>/,
+  /\s*<template id="(?:start|later)-chunks">[\s\S]*?<\/template>/g,
   '',
 );
-const loadedByPage = new Set(
-  [...index.matchAll(/<(?:script|link)[^>]+(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]),
-);
+/**
+ * The first group of each match of a pattern in a text.
+ * @param {string} text
+ * @param {RegExp} pattern
+ */
+const captured = (text, pattern) => [...text.matchAll(pattern)].flatMap((m) => m[1] ?? []);
+
+const loadedByPage = captured(index, /<(?:script|link)[^>]+(?:src|href)="([^"]+\.js)"/g);
+
+/**
+ * The chunks that a chunk imports, statically (`from "./…"`, `import "./…"`) or with `import()`.
+ * @param {string} file
+ * @param {boolean} dynamic
+ */
+function importsOf(file, dynamic) {
+  const pattern = dynamic
+    ? /import\("\.\/([\w-]+\.js)"\)/g
+    : /(?:from|import)\s*"\.\/([\w-]+\.js)"/g;
+  return captured(readFileSync(join(root, file), 'utf8'), pattern);
+}
+
+/** @type {Set<string>} */
+const start = new Set();
+/** @param {string} file */
+const addWithImports = (file) => {
+  if (start.has(file) || loadedByPage.includes(file)) return;
+  start.add(file);
+  importsOf(file, false).forEach(addWithImports);
+  // Listed after what it imports, so that the app can run the chunks in this order.
+  start.delete(file);
+  start.add(file);
+};
+for (const script of loadedByPage.filter((f) => f.startsWith('main-')))
+  importsOf(script, true).forEach(addWithImports);
+
 const workers = /^(ngsw|safety-worker|worker-basic)/;
 const later = readdirSync(root)
-  .filter((f) => f.endsWith('.js') && !workers.test(f) && !loadedByPage.has(f))
+  .filter(
+    (f) => f.endsWith('.js') && !workers.test(f) && !loadedByPage.includes(f) && !start.has(f),
+  )
   .sort();
-const links = later.map((f) => `<link rel="modulepreload" href="${f}">`).join('');
+/** @param {string} id @param {Iterable<string>} files */
+const template = (id, files) =>
+  `<template id="${id}">${[...files].map((f) => `<link rel="modulepreload" href="${f}">`).join('')}</template>`;
 writeFileSync(
   indexPath,
-  index.replace('</body>', `<template id="later-chunks">${links}</template>\n</body>`),
+  index.replace(
+    '</body>',
+    `${template('start-chunks', start)}\n${template('later-chunks', later)}\n</body>`,
+  ),
 );
-console.log(`index.html lists ${later.length} chunks to fetch after the first screen.`);
+console.log(
+  `index.html lists ${start.size} chunks of the start and ${later.length} of the later screens.`,
+);
 
 if (existsSync(join(root, 'ngsw.json'))) {
   execFileSync(join('node_modules', '.bin', 'ngsw-config'), [root, 'ngsw-config.json', '/'], {

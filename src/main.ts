@@ -1,9 +1,44 @@
 import { prefetch } from './api/prefetch';
 import { startUpUrls } from './api/urls';
+import { preloadListed } from './preload-listed';
 import { paintStartUpShell } from './start-up-shell';
 
 /** The longest the app's code waits for the first banner's picture. */
 const CODE_WAITS_FOR_PICTURE_MS = 1000;
+
+/** A task boundary that, unlike a chain of timers, is never held back to 4 ms. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve();
+    channel.port2.postMessage(null);
+  });
+}
+
+/**
+ * The start's code: the key-value store's library, which the store opens before the first
+ * screen, the first screen's code, and last the app, which starts the framework once run.
+ */
+const START_UP_PARTS = [
+  () => import('@ionic/storage-angular'),
+  () => import('./app/tab1/tab1.page'),
+  () => import('./app/tabs/tabs-routing.module'),
+  () => import('./app/start'),
+];
+
+/**
+ * Asks for all of the start's code together, then runs it a chunk per task, in the order the
+ * build lists it (each chunk after the chunks it imports): run as it arrived, chunks that
+ * arrived together would be run in one long task. A chunk that fails to load is left to the
+ * import of the part that needs it.
+ */
+async function startTheApp(): Promise<void> {
+  for (const chunk of preloadListed('start-chunks')) {
+    await import(/* @vite-ignore */ chunk).catch(() => undefined);
+    await nextTask();
+  }
+  for (const part of START_UP_PARTS) await part().catch(() => undefined);
+}
 
 // The first screen's catalogue answers are asked for at once, and the shell paints the first
 // banner and the tiles from them. The app's code is asked for once that picture is in (at the
@@ -12,11 +47,4 @@ prefetch(startUpUrls());
 const pictureShown = paintStartUpShell();
 const waited = new Promise<void>((resolve) => setTimeout(resolve, CODE_WAITS_FOR_PICTURE_MS));
 
-void Promise.race([pictureShown, waited]).then(() => {
-  // The first screen's code travels beside the framework's, not after it.
-  void import('./app/tabs/tabs-routing.module');
-  void import('./app/tab1/tab1.page');
-  // The key-value store's library, which the store opens before the first screen.
-  void import('@ionic/storage-angular');
-  return import('./app/start');
-});
+void Promise.race([pictureShown, waited]).then(startTheApp);

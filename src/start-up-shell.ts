@@ -1,6 +1,7 @@
 import { peekEarlyBody } from './api/prefetch';
 import { isRecord } from './api/records';
 import { categoriesPageUrl, PAGE_SIZE, partnerBannersUrl } from './api/urls';
+import { preloadListed } from './preload-listed';
 
 // The start-up shell of index.html is the home tab's first frame: it is filled from the early
 // answers of the banners and the first page of categories, before the framework has started,
@@ -78,23 +79,12 @@ export function paintStartUpShell(): Promise<void> {
   return peekEarlyBody(partnerBannersUrl()).then(paintBanners);
 }
 
-/** Links added per task, so that starting their fetches does not hold up a tap. */
-const LINKS_PER_TASK = 25;
-
 /**
  * Fetches the code of every other screen without running it, so that each opens at once on
- * its first use, also offline: the build lists it in index.html as module preload links.
+ * its first use, also offline.
  */
 function fetchOtherScreens(): void {
-  const list = document.getElementById('later-chunks');
-  if (!(list instanceof HTMLTemplateElement)) return;
-  list.remove();
-  const links = Array.from(list.content.children);
-  const addSome = () => {
-    document.head.append(...links.splice(0, LINKS_PER_TASK));
-    if (links.length > 0) setTimeout(addSome);
-  };
-  setTimeout(addSome);
+  preloadListed('later-chunks');
 }
 
 /**
