@@ -1,7 +1,7 @@
 // After `ng build`: lists in index.html the code that the app fetches itself, without running
 // it, as module preload links in <template>s that the app takes out:
 // - "start-chunks": the start's code, which the page's script imports (with what that imports
-//   in turn), fetched at once when the start begins and then run a chunk at a time, in the
+//   in turn), fetched together when the start begins and then run a chunk at a time, in the
 //   listed order: in the order of the script's imports, each chunk after the chunks it imports;
 // - "later-chunks": the code of every other screen, fetched once the first screen is shown.
 // The service worker's manifest is made again, since the page it lists has changed.
