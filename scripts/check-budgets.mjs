@@ -5,6 +5,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { dynamicImports, staticImports } from './chunk-imports.mjs';
 
 const INITIAL_LIMIT_KIB = 165;
 const LAZY_LIMIT_KIB = 40;
@@ -28,17 +29,15 @@ const initial = new Set(
 // The entry script asks for the app's start-up code once the start-up shell has its picture:
 // what only the entry asks for counts as initial. The first screen's lazily loaded routes
 // (asked for by the entry and by the route table alike) are counted apart.
-const dynamicImports = (/** @type {string} */ file) =>
-  [
-    ...readFileSync(join(root, file), 'utf8').matchAll(/import\(\s*"\.\/([\w-]+\.js)"\s*\)/g),
-  ].flatMap((m) => m[1] ?? []);
 const allScripts = readdirSync(root).filter((f) => f.endsWith('.js'));
 const entries = [...initial].filter((f) => /^main-\w+\.js$/.test(f));
 /** @type {Set<string>} */
 const firstScreenRoutes = new Set();
 for (const entry of entries) {
-  for (const file of dynamicImports(entry)) {
-    const alsoRouted = allScripts.some((f) => f !== entry && dynamicImports(f).includes(file));
+  for (const file of dynamicImports(root, entry)) {
+    const alsoRouted = allScripts.some(
+      (f) => f !== entry && dynamicImports(root, f).includes(file),
+    );
     (alsoRouted ? firstScreenRoutes : initial).add(file);
   }
 }
@@ -51,9 +50,8 @@ function withStaticImports(files) {
   const closure = new Set(files);
   const queue = [...closure].filter((f) => f.endsWith('.js'));
   for (let next = queue.pop(); next !== undefined; next = queue.pop()) {
-    const source = readFileSync(join(root, next), 'utf8');
-    for (const [, file] of source.matchAll(/(?:from|import)\s*"\.\/([\w-]+\.js)"/g)) {
-      if (file !== undefined && !closure.has(file)) {
+    for (const file of staticImports(root, next)) {
+      if (!closure.has(file)) {
         closure.add(file);
         queue.push(file);
       }

@@ -9,6 +9,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { dynamicImports, staticImports } from './chunk-imports.mjs';
 
 const root = process.argv[2] ?? 'dist/app/browser';
 const indexPath = join(root, 'index.html');
@@ -16,26 +17,9 @@ const index = readFileSync(indexPath, 'utf8').replace(
   /\s*<template id="(?:start|later)-chunks">[\s\S]*?<\/template>/g,
   '',
 );
-/**
- * The first group of each match of a pattern in a text.
- * @param {string} text
- * @param {RegExp} pattern
- */
-const captured = (text, pattern) => [...text.matchAll(pattern)].flatMap((m) => m[1] ?? []);
-
-const loadedByPage = captured(index, /<(?:script|link)[^>]+(?:src|href)="([^"]+\.js)"/g);
-
-/**
- * The chunks that a chunk imports, statically (`from "./…"`, `import "./…"`) or with `import()`.
- * @param {string} file
- * @param {boolean} dynamic
- */
-function importsOf(file, dynamic) {
-  const pattern = dynamic
-    ? /import\("\.\/([\w-]+\.js)"\)/g
-    : /(?:from|import)\s*"\.\/([\w-]+\.js)"/g;
-  return captured(readFileSync(join(root, file), 'utf8'), pattern);
-}
+const loadedByPage = [
+  ...index.matchAll(/<(?:script|link)[^>]+(?:src|href)="([^"]+\.js)"/g),
+].flatMap((m) => m[1] ?? []);
 
 /** @type {Set<string>} */
 const start = new Set();
@@ -43,13 +27,13 @@ const start = new Set();
 const addWithImports = (file) => {
   if (start.has(file) || loadedByPage.includes(file)) return;
   start.add(file);
-  importsOf(file, false).forEach(addWithImports);
+  staticImports(root, file).forEach(addWithImports);
   // Listed after what it imports, so that the app can run the chunks in this order.
   start.delete(file);
   start.add(file);
 };
 for (const script of loadedByPage.filter((f) => f.startsWith('main-')))
-  importsOf(script, true).forEach(addWithImports);
+  dynamicImports(root, script).forEach(addWithImports);
 
 const workers = /^(ngsw|safety-worker|worker-basic)/;
 const later = readdirSync(root)
