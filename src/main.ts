@@ -1,19 +1,11 @@
 import { prefetch } from './api/prefetch';
 import { startUpUrls } from './api/urls';
+import { nextTask } from './app/next-task';
 import { preloadListed } from './preload-listed';
 import { paintStartUpShell } from './start-up-shell';
 
 /** The longest the app's code waits for the first banner's picture. */
 const CODE_WAITS_FOR_PICTURE_MS = 1000;
-
-/** A task boundary that, unlike a chain of timers, is never held back to 4 ms. */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => resolve();
-    channel.port2.postMessage(null);
-  });
-}
 
 /**
  * The start's code: the key-value store's library, which the store opens before the first

@@ -233,7 +233,14 @@ describe('a long category', () => {
     expect(all(f, 'article.card')).toHaveLength(12);
     expect(all(f, '.more')).toHaveLength(1);
 
-    for (let step = 0; step < 4; step++) f.componentInstance.showMore();
+    // A step's second group follows in the next task.
+    f.componentInstance.showMore();
+    expect(all(f, 'article.card')).toHaveLength(18);
+    await settle();
+    expect(all(f, 'article.card')).toHaveLength(24);
+
+    for (let step = 0; step < 3; step++) f.componentInstance.showMore();
+    await settle();
     await f.whenStable();
     expect(all(f, 'article.card')).toHaveLength(60);
     expect(textsOf(f, 'article.card .name').at(-1)).toBe('Блюдо 60');
@@ -249,6 +256,7 @@ describe('a long category', () => {
     expect(control.disabled).toBe(true);
 
     for (let step = 0; step < 2; step++) f.componentInstance.showMore();
+    await settle();
     await f.whenStable();
     expect(all(f, 'article.card')).toHaveLength(30);
     expect(control.disabled).toBe(false);

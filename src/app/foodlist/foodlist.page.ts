@@ -34,9 +34,10 @@ import { NearViewportDirective } from '../shared/near-viewport.directive';
 import { LoadMoreEvent } from '../tab1/tab1.page';
 import { DishGroupComponent } from '../shared/dish-group.component';
 import { DISHES_PER_GROUP, followDishGroups } from '../shared/dish-groups';
+import { nextTask } from '../next-task';
 
-/** Cards put on screen at a time; more follow as the customer scrolls towards them. */
-const CARDS_AT_ONCE = DISHES_PER_GROUP * 2;
+/** Groups of cards put on screen at each step; more follow as the customer scrolls towards them. */
+const GROUPS_PER_STEP = 2;
 
 /** The dishes of one category, fetched page by page beside the data store's full synchronisation. */
 @Component({
@@ -86,15 +87,17 @@ export class FoodlistPage {
   readonly favouriteProducts = toSignal(this.data.favouriteProducts, { requireSync: true });
   readonly favourites = computed(() => favouriteIds(this.favouriteProducts()));
   /** A category of thousands of dishes opens as fast as a small one: cards come a few rows at a time. */
-  readonly shownCount = signal(CARDS_AT_ONCE);
+  readonly shownCount = signal(DISHES_PER_GROUP * GROUPS_PER_STEP);
   readonly shownProducts = computed(() => this.productsArray().slice(0, this.shownCount()));
-  /**
-   * The shown dishes in groups of rows; a group whose cards are unchanged is the same object.
-   * One group per step of `CARDS_AT_ONCE`, so that each step's cards are laid out together.
-   */
-  private readonly dishGroups = followDishGroups(this.shownProducts, CARDS_AT_ONCE);
+  /** The shown dishes in groups of rows; a group whose cards are unchanged is the same object. */
+  private readonly dishGroups = followDishGroups(this.shownProducts);
   readonly shownGroups = this.dishGroups.groups;
   readonly moreToShow = computed(() => this.shownCount() < this.productsArray().length);
+  /**
+   * Steps taken towards the end of the list. The end is looked at again once per step, from the
+   * task that starts it: looked at again after each group, the next step would wait a frame.
+   */
+  readonly steps = signal(0);
   private readonly groups = viewChildren(DishGroupComponent);
 
   /** The next page of this category's dishes to ask for. */
@@ -128,7 +131,18 @@ export class FoodlistPage {
 
   showMore(): void {
     if (!this.moreToShow()) return;
-    this.shownCount.update((count) => count + CARDS_AT_ONCE);
+    this.steps.update((n) => n + 1);
+    // Each group of the step is made and laid out in a task of its own: a whole step made in
+    // one task was the longest work of a long list's scrolling.
+    this.showGroup();
+    for (let group = 1; group < GROUPS_PER_STEP; group++) {
+      void nextTask().then(() => this.showGroup());
+    }
+  }
+
+  private showGroup(): void {
+    if (!this.moreToShow()) return;
+    this.shownCount.update((count) => count + DISHES_PER_GROUP);
     // Made now, while they are still below the visible part: left to the next frame, making
     // them would add to the work of drawing the cards scrolled in.
     this.drawNow();

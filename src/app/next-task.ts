@@ -1,0 +1,8 @@
+/** A task boundary that, unlike a chain of timers, is never held back to 4 ms. */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve();
+    channel.port2.postMessage(null);
+  });
+}
