@@ -13,7 +13,7 @@
 import { chromium } from '@playwright/test';
 import autocannon from 'autocannon';
 import { execFileSync, execSync, spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statfsSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
@@ -45,6 +45,19 @@ const chromeFlags = [
   '--disable-sync',
 ];
 if (process.getuid?.() === 0) chromeFlags.push('--no-sandbox');
+
+/**
+ * Whether /dev/shm holds enough for the browser's shared memory. Playwright's default moves it
+ * to files under /tmp, for containers whose /dev/shm is tiny.
+ */
+function roomyDevShm() {
+  try {
+    const { bavail, bsize } = statfsSync('/dev/shm');
+    return bavail * bsize >= 2 ** 30;
+  } catch {
+    return false;
+  }
+}
 
 /** @param {number[]} values */
 const median = (values) => {
@@ -224,6 +237,10 @@ async function productListAtScale() {
       const browser = await chromium.launch({
         executablePath: chromePath(),
         args: chromeFlags.filter((f) => !f.startsWith('--headless')),
+        // Shared memory in RAM, as the browser keeps it by default and a phone does. In files
+        // under /tmp, on a disk that discards freed blocks at once, freeing the buffer of each
+        // picture's answer held the page's main thread in the kernel for tens of milliseconds.
+        ignoreDefaultArgs: roomyDevShm() ? ['--disable-dev-shm-usage'] : [],
       });
       try {
         const context = await browser.newContext({
@@ -281,7 +298,9 @@ async function productListAtScale() {
             },
           );
         });
-        await tileOfCategory.click();
+        // A touch, as on a phone: a mouse click would leave a pointer over the list, and the
+        // browser would look under it again at every frame of the scrolling, which no phone does.
+        await tileOfCategory.tap();
         const openMs = await page.evaluate(async () => {
           const w = /** @type {BenchWindow} */ (window);
           return ((await w.__firstCard) ?? NaN) - (w.__tapAt ?? NaN);
