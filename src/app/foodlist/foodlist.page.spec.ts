@@ -233,16 +233,14 @@ describe('a long category', () => {
     expect(all(f, 'article.card')).toHaveLength(12);
     expect(all(f, '.more')).toHaveLength(1);
 
-    // A step's second group follows in the next task.
+    // A step's second group follows in a task of its own, a message that a timer may overtake.
     f.componentInstance.showMore();
     expect(all(f, 'article.card')).toHaveLength(18);
-    await settle();
-    expect(all(f, 'article.card')).toHaveLength(24);
+    await vi.waitFor(() => expect(all(f, 'article.card')).toHaveLength(24));
 
     for (let step = 0; step < 3; step++) f.componentInstance.showMore();
-    await settle();
+    await vi.waitFor(() => expect(all(f, 'article.card')).toHaveLength(60));
     await f.whenStable();
-    expect(all(f, 'article.card')).toHaveLength(60);
     expect(textsOf(f, 'article.card .name').at(-1)).toBe('Блюдо 60');
     expect(all(f, '.more')).toHaveLength(0);
   });
@@ -256,9 +254,8 @@ describe('a long category', () => {
     expect(control.disabled).toBe(true);
 
     for (let step = 0; step < 2; step++) f.componentInstance.showMore();
-    await settle();
+    await vi.waitFor(() => expect(all(f, 'article.card')).toHaveLength(30));
     await f.whenStable();
-    expect(all(f, 'article.card')).toHaveLength(30);
     expect(control.disabled).toBe(false);
   });
 });
