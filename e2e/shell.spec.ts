@@ -1,3 +1,5 @@
+import { Page } from '@playwright/test';
+
 import { addDishToCart } from './catalogue-steps';
 import { expect, storedValue, test, watchForErrors } from './support';
 
@@ -46,6 +48,55 @@ test.describe('start-up', () => {
     expect(await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts)).toEqual(
       [],
     );
+  });
+
+  test.describe("the app's code is asked for after the first banner's picture", () => {
+    /**
+     * Times from the page's start: the picture's answer, and the first of the start's chunks
+     * (as the build lists them in index.html) asked for.
+     */
+    const startTimes = async (page: Page) => {
+      const index = await (await page.request.get('/')).text();
+      const listed = /<template id="start-chunks">(.*?)<\/template>/.exec(index)?.[1] ?? '';
+      const startChunks = [...listed.matchAll(/href="([^"]+)"/g)].map((m) => `/${m[1]}`);
+      expect(startChunks.length).toBeGreaterThan(0);
+      return page.evaluate((startChunks) => {
+        const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+        const picture = resources.find((e) => e.name.includes('/media/banners/'));
+        const chunks = resources.filter((e) => startChunks.includes(new URL(e.name).pathname));
+        return {
+          pictureAnswered: picture?.responseEnd ?? NaN,
+          codeAsked: Math.min(...chunks.map((e) => e.startTime)),
+        };
+      }, startChunks);
+    };
+
+    test('once it is drawn', async ({ page }) => {
+      await page.goto('/');
+      await expect(page.locator('app-tab1 .tile').first()).toBeVisible();
+      const { pictureAnswered, codeAsked } = await startTimes(page);
+      // When the browser first drew the banner's picture, as the largest one on screen.
+      const drawnAt = await page.evaluate(
+        () =>
+          new Promise<number>((resolve) => {
+            new PerformanceObserver((list) => {
+              for (const e of list.getEntries() as (PerformanceEntry & { url: string })[])
+                if (e.url.includes('/media/banners/')) resolve(e.startTime);
+            }).observe({ type: 'largest-contentful-paint', buffered: true });
+          }),
+      );
+      expect(drawnAt).toBeGreaterThanOrEqual(pictureAnswered);
+      expect(codeAsked).toBeGreaterThanOrEqual(drawnAt);
+    });
+
+    test('at once when the picture fails', async ({ page }) => {
+      await page.route('**/media/banners/**', (route) => route.fulfill({ status: 404 }));
+      await page.goto('/');
+      await expect(page.locator('app-tab1 .tile').first()).toBeVisible();
+      const { pictureAnswered, codeAsked } = await startTimes(page);
+      // Without the failure noticed, the code would wait for a second from the start.
+      expect(codeAsked - pictureAnswered).toBeLessThan(500);
+    });
   });
 
   test('the empty path and /tabs both lead to the home tab', async ({ page }) => {

@@ -33,7 +33,7 @@ async function startTheApp(): Promise<void> {
 }
 
 // The first screen's catalogue answers are asked for at once, and the shell paints the first
-// banner and the tiles from them. The app's code is asked for once that picture is in (at the
+// banner and the tiles from them. The app's code is asked for once that picture is shown (at the
 // latest after a second), so that the picture does not share the network with it.
 prefetch(startUpUrls());
 const pictureShown = paintStartUpShell();

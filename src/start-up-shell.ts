@@ -9,20 +9,36 @@ import { preloadListed } from './preload-listed';
 
 const shell = () => document.getElementById('boot-shell');
 
+/** The Element Timing name of the first banner's picture. */
+const FIRST_PICTURE = 'first-banner';
+
+const isFirstPicture = (entry: PerformanceEntry) =>
+  (entry as PerformanceEntry & { identifier?: string }).identifier === FIRST_PICTURE;
+
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
-function picture(src: string, width: number, height: number, eager: boolean): HTMLImageElement {
+function picture(
+  src: string,
+  width: number,
+  height: number,
+  loading: 'first' | 'eager' | 'lazy',
+): HTMLImageElement {
   const img = document.createElement('img');
   img.alt = '';
   img.width = width;
   img.height = height;
   img.decoding = 'async';
-  img.loading = eager ? 'eager' : 'lazy';
+  img.loading = loading === 'lazy' ? 'lazy' : 'eager';
+  // The first banner is the largest picture of the first frame.
+  if (loading === 'first') {
+    img.fetchPriority = 'high';
+    img.setAttribute('elementtiming', FIRST_PICTURE);
+  }
   img.src = src;
   return img;
 }
 
-/** Settles once the first banner's picture has loaded, or at once when there is none to show. */
+/** Settles once the first banner's picture is on screen, or at once when there is none to show. */
 function paintBanners(body: unknown): Promise<void> {
   const section = shell()?.querySelector<HTMLElement>('.banners');
   const banners = Array.isArray(body) ? body.filter(isRecord) : [];
@@ -33,7 +49,7 @@ function paintBanners(body: unknown): Promise<void> {
     section.remove();
     return Promise.resolve();
   }
-  const img = picture(first, 780, 390, true);
+  const img = picture(first, 780, 390, 'first');
   section.querySelector('.banner')?.replaceChildren(img);
   const dots = section.querySelector('.dots');
   if (dots && banners.length > 1) {
@@ -47,10 +63,36 @@ function paintBanners(body: unknown): Promise<void> {
   } else {
     dots?.remove();
   }
+  return drawn(img);
+}
+
+/**
+ * Settles once the picture is on screen, which may be some frames after its load: as the
+ * browser reports it drawn where it can (Element Timing), else a frame after its decoding.
+ * A picture that fails settles at once.
+ */
+function drawn(img: HTMLImageElement): Promise<void> {
+  if (!globalThis.PerformanceObserver?.supportedEntryTypes?.includes('element')) {
+    return img
+      .decode()
+      .then(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve))))
+      .catch(() => undefined);
+  }
   return new Promise((resolve) => {
-    if (img.complete) resolve();
-    img.addEventListener('load', () => resolve(), { once: true });
-    img.addEventListener('error', () => resolve(), { once: true });
+    const observer = new PerformanceObserver((list) => {
+      if (!list.getEntries().some(isFirstPicture)) return;
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe({ type: 'element', buffered: true });
+    img.addEventListener(
+      'error',
+      () => {
+        observer.disconnect();
+        resolve();
+      },
+      { once: true },
+    );
   });
 }
 
@@ -64,7 +106,7 @@ function paintCategories(body: unknown): void {
       tile.className = 'tile';
       const name = document.createElement('span');
       name.textContent = text(category['name']);
-      tile.append(picture(text(category['img']), 400, 400, i < 4), name);
+      tile.append(picture(text(category['img']), 400, 400, i < 4 ? 'eager' : 'lazy'), name);
       return tile;
     }),
   );
