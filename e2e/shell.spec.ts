@@ -1,7 +1,16 @@
-import { Page } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
 
 import { addDishToCart } from './catalogue-steps';
 import { expect, storedValue, test, watchForErrors } from './support';
+
+/** The paths of the start's code, which the build lists in index.html for the app to fetch. */
+async function startChunks(page: Page): Promise<string[]> {
+  const index = await (await page.request.get('/')).text();
+  const listed = /<template id="start-chunks">(.*?)<\/template>/.exec(index)?.[1] ?? '';
+  const paths = [...listed.matchAll(/href="([^"]+)"/g)].map((m) => `/${m[1]}`);
+  expect(paths.length).toBeGreaterThan(0);
+  return paths;
+}
 
 test.describe('start-up', () => {
   test('a fresh start shows the tab bar with an empty cart and opens the store', async ({
@@ -50,16 +59,55 @@ test.describe('start-up', () => {
     );
   });
 
+  test.describe('the start-up shell is drawn where the home tab then is', () => {
+    /** Boxes as [left, top, width, height] in whole pixels. */
+    const boxes = (elements: Locator) =>
+      elements.evaluateAll((elements) =>
+        elements.map((e) => {
+          const r = e.getBoundingClientRect();
+          return [r.left, r.top, r.width, r.height].map(Math.round);
+        }),
+      );
+
+    for (const width of [320, 390, 800]) {
+      test(`${width} px wide`, async ({ page }) => {
+        await page.setViewportSize({ width, height: 800 });
+        // The app's code is held back until the shell has been looked at.
+        let release!: () => void;
+        const held = new Promise<void>((resolve) => (release = resolve));
+        const chunks = await startChunks(page);
+        await page.route(
+          (url) => chunks.includes(url.pathname),
+          async (route) => {
+            await held;
+            await route.continue();
+          },
+        );
+        await page.goto('/');
+        await expect(page.locator('#boot-shell .tile img')).not.toHaveCount(0);
+        const shell = {
+          tabs: await boxes(page.locator('#boot-shell nav span')),
+          banner: await boxes(page.locator('#boot-shell .banner img')),
+          tiles: await boxes(page.locator('#boot-shell .tile')),
+        };
+        release();
+        await expect(page.locator('#boot-shell')).toHaveCount(0);
+        expect({
+          tabs: await boxes(page.locator('ion-tab-bar ion-tab-button')),
+          banner: await boxes(page.locator('app-tab1 .slide img').first()),
+          tiles: await boxes(page.locator('app-tab1 .tile')),
+        }).toEqual(shell);
+      });
+    }
+  });
+
   test.describe("the app's code is asked for after the first banner's picture", () => {
     /**
      * Times from the page's start: the picture's answer, and the first of the start's chunks
-     * (as the build lists them in index.html) asked for.
+     * asked for.
      */
     const startTimes = async (page: Page) => {
-      const index = await (await page.request.get('/')).text();
-      const listed = /<template id="start-chunks">(.*?)<\/template>/.exec(index)?.[1] ?? '';
-      const startChunks = [...listed.matchAll(/href="([^"]+)"/g)].map((m) => `/${m[1]}`);
-      expect(startChunks.length).toBeGreaterThan(0);
+      const chunks = await startChunks(page);
       return page.evaluate((startChunks) => {
         const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
         const picture = resources.find((e) => e.name.includes('/media/banners/'));
@@ -68,7 +116,7 @@ test.describe('start-up', () => {
           pictureAnswered: picture?.responseEnd ?? NaN,
           codeAsked: Math.min(...chunks.map((e) => e.startTime)),
         };
-      }, startChunks);
+      }, chunks);
     };
 
     test('once it is drawn', async ({ page }) => {
