@@ -111,10 +111,10 @@ test.describe('start-up', () => {
       return page.evaluate((startChunks) => {
         const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
         const picture = resources.find((e) => e.name.includes('/media/banners/'));
-        const chunks = resources.filter((e) => startChunks.includes(new URL(e.name).pathname));
+        const code = resources.filter((e) => startChunks.includes(new URL(e.name).pathname));
         return {
           pictureAnswered: picture?.responseEnd ?? NaN,
-          codeAsked: Math.min(...chunks.map((e) => e.startTime)),
+          codeAsked: Math.min(...code.map((e) => e.startTime)),
         };
       }, chunks);
     };

@@ -9,12 +9,6 @@ import { preloadListed } from './preload-listed';
 
 const shell = () => document.getElementById('boot-shell');
 
-/** The Element Timing name of the first banner's picture. */
-const FIRST_PICTURE = 'first-banner';
-
-const isFirstPicture = (entry: PerformanceEntry) =>
-  (entry as PerformanceEntry & { identifier?: string }).identifier === FIRST_PICTURE;
-
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 function picture(
@@ -30,10 +24,7 @@ function picture(
   img.decoding = 'async';
   img.loading = loading === 'lazy' ? 'lazy' : 'eager';
   // The first banner is the largest picture of the first frame.
-  if (loading === 'first') {
-    img.fetchPriority = 'high';
-    img.setAttribute('elementtiming', FIRST_PICTURE);
-  }
+  if (loading === 'first') img.fetchPriority = 'high';
   img.src = src;
   return img;
 }
@@ -66,6 +57,12 @@ function paintBanners(body: unknown): Promise<void> {
   return drawn(img);
 }
 
+/** The Element Timing name of the picture that `drawn` waits for. */
+const AWAITED_PICTURE = 'start-up-picture';
+
+const isAwaitedPicture = (entry: PerformanceEntry) =>
+  (entry as PerformanceEntry & { identifier?: string }).identifier === AWAITED_PICTURE;
+
 /**
  * Settles once the picture is on screen, which may be some frames after its load: as the
  * browser reports it drawn where it can (Element Timing), else a frame after its decoding.
@@ -78,9 +75,11 @@ function drawn(img: HTMLImageElement): Promise<void> {
       .then(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve))))
       .catch(() => undefined);
   }
+  // Named before its first frame, which comes after this task at the earliest.
+  img.setAttribute('elementtiming', AWAITED_PICTURE);
   return new Promise((resolve) => {
     const observer = new PerformanceObserver((list) => {
-      if (!list.getEntries().some(isFirstPicture)) return;
+      if (!list.getEntries().some(isAwaitedPicture)) return;
       observer.disconnect();
       resolve();
     });
