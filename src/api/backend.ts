@@ -8,15 +8,16 @@ import {
   HttpInterceptorFn,
   HttpResponse,
 } from '@angular/common/http';
-import { firstValueFrom, from, mergeMap, Observable, of, throwError, timeout } from 'rxjs';
+import { firstValueFrom, from, mergeMap, Observable, of, throwError } from 'rxjs';
 import { environment } from '../environments/environment';
 import { takeEarlyAnswer } from './prefetch';
 
-/** Marks a request as a back-end message: it gets the base address and the time limit. */
+/**
+ * Marks a request as a back-end message: it gets the base address. A message has no time limit
+ * of the app's own and is never cancelled: an answer that comes late is still handled, as an
+ * order the back end stored while its answer was slow must still leave the cart.
+ */
 const BACKEND_MESSAGE = new HttpContextToken<boolean>(() => false);
-
-/** A message unanswered after this long counts as failed (it is not cancelled or repeated). */
-export const REQUEST_TIME_LIMIT_MS = 30_000;
 
 export type Outcome<T> =
   | { ok: true; value: T }
@@ -30,13 +31,15 @@ export type Outcome<T> =
       malformed: boolean;
     };
 
+/** A message that did not succeed. */
+export type Failure = Extract<Outcome<never>, { ok: false }>;
+
 export const backendInterceptor: HttpInterceptorFn = (req, next) => {
   if (!req.context.get(BACKEND_MESSAGE)) return next(req);
   const earlyAnswer = req.method === 'GET' ? takeEarlyAnswer(req.urlWithParams) : undefined;
-  const answer = earlyAnswer
+  return earlyAnswer
     ? from(earlyAnswer).pipe(mergeMap(asHttpAnswer))
     : next(req.clone({ url: environment.apiUrl + req.url }));
-  return answer.pipe(timeout(REQUEST_TIME_LIMIT_MS));
 };
 
 /** An answer fetched early, in the form the HTTP client hands out its own. */

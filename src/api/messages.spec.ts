@@ -2,7 +2,6 @@ import { HttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { backend, bodyOf, provideTestBackend, settle } from '../testing/backend';
 import { checkEmail, getUser, login, register, updateUser } from './account';
-import { REQUEST_TIME_LIMIT_MS } from './backend';
 import {
   getCategoriesPage,
   getCategoryFoods,
@@ -112,7 +111,8 @@ describe('the wire form of every message', () => {
   });
 
   it('checkout: keys in order, untouched form fields left out, cleared ones sent empty', () => {
-    void checkout(http, [], session, { phone: '', email: 'a@b.ru', full_name: 'Анна' }, 2);
+    const form = { phone: '', email: 'a@b.ru', full_name: 'Анна' };
+    void checkout(http, [], session, form, 2, 'b3c1d9e2-7f4a-4c1e-9a55-0d2f3e4a5b6c');
     const request = backend().expectOne('/api/pizzanew/checkout');
     expect(Object.keys(bodyOf(request))).toEqual([
       'cart',
@@ -125,6 +125,9 @@ describe('the wire form of every message', () => {
     ]);
     expect(bodyOf(request)).toMatchObject({ partner_id: 18, phone: '', payment_type: 2 });
     expect(request.request.headers.get('Authorization')).toBe('Bearer tok-1');
+    expect(request.request.headers.get('Idempotency-Key')).toBe(
+      'b3c1d9e2-7f4a-4c1e-9a55-0d2f3e4a5b6c',
+    );
     request.flush(null);
   });
 });
@@ -158,14 +161,15 @@ describe('the outcome rule', () => {
     expect((await outcome).ok).toBe(true);
   });
 
-  it('no answer within the time limit is a failure', async () => {
+  it('an answer that comes minutes late is still handled, the request never cancelled', async () => {
     vi.useFakeTimers();
     try {
       const outcome = getPartnerInfo(http);
       const request = backend().expectOne(() => true);
-      vi.advanceTimersByTime(REQUEST_TIME_LIMIT_MS + 1);
-      expect(await outcome).toMatchObject({ ok: false, status: 0 });
-      expect(request.cancelled).toBe(true);
+      vi.advanceTimersByTime(10 * 60_000);
+      expect(request.cancelled).toBe(false);
+      request.flush({ name: 'Пиццерия' });
+      expect(await outcome).toEqual({ ok: true, value: { name: 'Пиццерия' } });
     } finally {
       vi.useRealTimers();
     }

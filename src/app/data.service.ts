@@ -1,7 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
-import { getUser } from '../api/account';
+import { getUser, updateUser } from '../api/account';
 import { checkout, DeliveryForm } from '../api/orders';
 import {
   PAGE_SIZE,
@@ -27,6 +27,13 @@ import {
 } from '../api/records';
 import { mergesInto, withoutOrdered } from './cart-rules';
 import { KeyValueStore } from './key-value-store';
+import {
+  cartFingerprint,
+  newOrderKey,
+  OrderIntent,
+  readOrderIntent,
+  whileNoOtherTabOrders,
+} from './order-intent';
 import { loggedOut, noSessionYet } from '../api/session';
 
 /** Asks for a whole list in one page. */
@@ -36,6 +43,26 @@ const WHOLE_LIST = 10000;
 function productsPageKey(categoryId: string | number): string {
   return `category_${categoryId}`;
 }
+
+/**
+ * What became of a press of "Заказать": accepted; refused for a cause the customer is told
+ * (the session ended, a dish was withdrawn, the back end refused the order, or no readable
+ * answer came); or not sent, because an order is under way here or in another tab, the cart
+ * changed in another tab, or the cart is empty.
+ */
+export type OrderResult =
+  | 'accepted'
+  | 'session-ended'
+  | 'withdrawn'
+  | 'refused'
+  | 'unreachable'
+  | 'in-flight'
+  | 'other-tab'
+  | 'cart-changed'
+  | 'empty';
+
+/** What became of a profile save. */
+export type ProfileSaveResult = 'saved' | 'session-ended' | 'failed';
 
 /** A cell as screens see it: its current value and its followers; only the store publishes. */
 export type Cell<T> = Observable<T> & { readonly value: T };
@@ -58,6 +85,8 @@ export class DataService {
   private readonly cartCell = new BehaviorSubject<CartLine[]>([]);
   private readonly favouriteProductsCell = new BehaviorSubject<Product[]>([]);
   private readonly orderInFlightCell = new BehaviorSubject<boolean>(false);
+  /** The cart the customer set out to order, until its order is accepted or the cart changes. */
+  private orderIntent: OrderIntent | null = null;
 
   readonly partner: Cell<{ banners: Banner[] }> = this.partnerCell;
   readonly aboutPartner: Cell<PartnerInfo> = this.aboutPartnerCell;
@@ -92,37 +121,82 @@ export class DataService {
     this.publishCart([...cart]);
   }
 
-  /** Publishes the cart and stores it (not awaited). */
+  /** Publishes the cart and stores it (not awaited); a changed cart is another order. */
   private publishCart(cart: CartLine[]): void {
     this.cartCell.next(cart);
     this.store.set('cart', cart);
+    if (this.orderIntent !== null) {
+      this.orderIntent = null;
+      this.store.set('order_key', null);
+    }
   }
 
   // --- order ------------------------------------------------------------------------------
 
   /**
-   * Sends the cart as one order; while one is under way nothing more is sent, from any screen
-   * (the result is then null). On acceptance only the lines that went out leave the cart.
+   * Sends the cart as one order, from the held session: one at a time for the whole app and
+   * for every tab of this browser. On acceptance only the lines that went out leave the cart.
    */
-  async sendOrder(user: Session, form: DeliveryForm, paymentType: number): Promise<boolean | null> {
-    if (this.orderInFlight.value) return null;
+  async sendOrder(form: DeliveryForm, paymentType: number): Promise<OrderResult> {
+    if (this.orderInFlight.value) return 'in-flight';
     this.orderInFlightCell.next(true);
-    const lines = this.cart.value;
-    const sent = lines.map((line) => ({ line, quantity: line.quantity }));
     try {
-      // The order goes out as the cart is now, whatever happens to the lines meanwhile.
-      const outcome = await checkout(
-        this.http,
-        lines.map((line) => ({ ...line })),
-        user,
-        form,
-        paymentType,
+      return (
+        (await whileNoOtherTabOrders(() => this.sendOrderAlone(form, paymentType))) ?? 'other-tab'
       );
-      if (outcome.ok) this.publishCart(withoutOrdered(this.cart.value, sent));
-      return outcome.ok;
     } finally {
       this.orderInFlightCell.next(false);
     }
+  }
+
+  /** The form and payment that the pending order of this cart carried, if one is pending. */
+  pendingOrder(): Pick<OrderIntent, 'form' | 'payment_type'> | null {
+    const intent = this.orderIntent;
+    return intent?.cart === cartFingerprint(this.cart.value) ? intent : null;
+  }
+
+  private async sendOrderAlone(form: DeliveryForm, paymentType: number): Promise<OrderResult> {
+    // Another tab may have ordered or changed this cart since this one last read it.
+    const stored = await this.store.get('cart');
+    if (Array.isArray(stored)) {
+      const storedCart = stored.filter(isRecord) as unknown as CartLine[];
+      if (cartFingerprint(storedCart) !== cartFingerprint(this.cart.value)) {
+        this.cartCell.next(storedCart);
+        return 'cart-changed';
+      }
+    }
+    const lines = this.cart.value;
+    if (lines.length === 0) return 'empty';
+    const cart = cartFingerprint(lines);
+    const held = readOrderIntent(await this.store.get('order_key'));
+    const key = held?.cart === cart ? held.key : newOrderKey();
+    this.orderIntent = { key, cart, form: { ...form }, payment_type: paymentType };
+    // Kept before the order goes out: a reload mid-send repeats it under the same key.
+    await this.store.write('order_key', this.orderIntent);
+    const sent = lines.map((line) => ({ line, quantity: line.quantity }));
+    // The order goes out as the cart is now, whatever happens to the lines meanwhile.
+    const outcome = await checkout(
+      this.http,
+      lines.map((line) => ({ ...line })),
+      this.user.value,
+      form,
+      paymentType,
+      key,
+    );
+    if (outcome.ok) {
+      this.publishCart(withoutOrdered(this.cart.value, sent));
+      return 'accepted';
+    }
+    if (outcome.status === 401) {
+      this.endSession();
+      return 'session-ended';
+    }
+    if (outcome.status === 409) {
+      // A dish went while the checkout was open: the cart's availability check removes it.
+      void this.checkProductsAviability(this.cart.value.map((line) => line.id));
+      return 'withdrawn';
+    }
+    return outcome.status >= 400 && outcome.status < 500 ? 'refused' : 'unreachable';
   }
 
   // --- favourites ---------------------------------------------------------------------------
@@ -310,6 +384,7 @@ export class DataService {
     void this.restoreSession();
     void this.restoreCart();
     void this.restoreFavourites();
+    void this.restoreOrderIntent();
   }
 
   /** Settles once the start-up's banners answer (or its failure) has been handled. */
@@ -332,6 +407,10 @@ export class DataService {
     this.cartCell.next(
       Array.isArray(stored) ? (stored.filter(isRecord) as unknown as CartLine[]) : [],
     );
+  }
+
+  async restoreOrderIntent(): Promise<void> {
+    this.orderIntent = readOrderIntent(await this.store.get('order_key'));
   }
 
   async restoreFavourites(): Promise<void> {
@@ -359,6 +438,15 @@ export class DataService {
   }
 
   // --- session ------------------------------------------------------------------------------
+
+  /** Sends the customer's name and phone; on 'saved' the screen applies `profileSaved`. */
+  async saveProfile(name: User['name'], tel: User['tel']): Promise<ProfileSaveResult> {
+    const outcome = await updateUser(this.http, this.user.value.token, name, tel);
+    if (outcome.ok) return 'saved';
+    if (outcome.status !== 401) return 'failed';
+    this.endSession();
+    return 'session-ended';
+  }
 
   /** After a successful login or registration. */
   startSession(success: LoginSuccess): void {

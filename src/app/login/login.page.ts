@@ -17,6 +17,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline } from 'ionicons/icons';
 import { login } from '../../api/account';
+import { FIELD_MAX_LENGTH } from '../../api/field-limits';
 import { loginAnswers } from './login-answer';
 
 /** Signs a customer in with e-mail and password. */
@@ -48,7 +49,8 @@ export class LoginPage {
 
   readonly email = signal('');
   readonly password = signal('');
-  readonly hasError = this.answers.hasError;
+  readonly error = this.answers.error;
+  readonly maxLength = FIELD_MAX_LENGTH;
 
   constructor() {
     addIcons({ arrowBackOutline });

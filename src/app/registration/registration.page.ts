@@ -14,6 +14,7 @@ import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { checkEmail, login, register } from '../../api/account';
+import { FIELD_MAX_LENGTH } from '../../api/field-limits';
 import { loginAnswers } from '../login/login-answer';
 import { isEmailAddress } from './email-address';
 
@@ -63,7 +64,8 @@ export class RegistrationPage {
   readonly repwdError = signal('');
 
   readonly regBtn = signal(false);
-  readonly hasError = this.answers.hasError;
+  readonly maxLength = FIELD_MAX_LENGTH;
+  readonly error = this.answers.error;
 
   // Lengths are UTF-16 code units, as `length` counts them.
 
@@ -140,14 +142,15 @@ export class RegistrationPage {
   async signup(): Promise<void> {
     if (!this.regBtn()) return;
     const known = await checkEmail(this.http, this.email().trim());
-    if (!known.ok) return;
+    if (!known.ok) return this.answers.registrationFailed(known);
     if (known.value === 'known') return this.login(this.email(), this.pwd());
+    // Both passwords trimmed alike: a keyboard's trailing blank in both leaves them equal.
     const outcome = await register(
       this.http,
       this.email().trim(),
       this.full_name().trim(),
       this.pwd().trim(),
-      this.repwd(),
+      this.repwd().trim(),
     );
     this.answers.afterRegister(outcome);
   }
