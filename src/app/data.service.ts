@@ -149,8 +149,12 @@ export class DataService {
     }
   }
 
-  /** The form and payment that the pending order of this cart carried, if one is pending. */
-  pendingOrder(): Pick<OrderIntent, 'form' | 'payment_type'> | null {
+  /**
+   * The form and payment that the pending order of this cart carried, if one is pending, once
+   * the stored cart and order have been read.
+   */
+  async pendingOrder(): Promise<Pick<OrderIntent, 'form' | 'payment_type'> | null> {
+    await this.orderRestored;
     const intent = this.orderIntent;
     return intent?.cart === cartFingerprint(this.cart.value) ? intent : null;
   }
@@ -369,6 +373,7 @@ export class DataService {
 
   private startedUp = false;
   private bannersLoading: Promise<void> = Promise.resolve();
+  private orderRestored: Promise<void> = Promise.resolve();
 
   /**
    * The start-up loading, side by side and once per run of the app: the restaurant's
@@ -382,9 +387,10 @@ export class DataService {
     void this.loadPartnerInfo();
     this.bannersLoading = this.loadBanners();
     void this.restoreSession();
-    void this.restoreCart();
+    this.orderRestored = Promise.all([this.restoreCart(), this.restoreOrderIntent()]).then(
+      () => undefined,
+    );
     void this.restoreFavourites();
-    void this.restoreOrderIntent();
   }
 
   /** Settles once the start-up's banners answer (or its failure) has been handled. */

@@ -424,6 +424,7 @@ describe('CartPage: one order per intent', () => {
     await data.restoreCart();
     await data.restoreOrderIntent();
     const fixture = TestBed.createComponent(CartPage);
+    await settle();
     await fixture.whenStable();
     const page2 = fixture.componentInstance;
     expect(page2.form()).toEqual({ full_name: 'Анна', email: 'anna@pizza.ru' });

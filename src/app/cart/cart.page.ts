@@ -68,29 +68,40 @@ export class CartPage {
     { key: 2, label: 'Картой' },
   ];
   readonly maxLength = FIELD_MAX_LENGTH;
-  /** An order of this cart that did not get its answer (a reload mid-send) goes again as it was. */
-  private readonly pending = this.data.pendingOrder();
 
   readonly cart = toSignal(this.data.cart, { requireSync: true });
   readonly user = toSignal(this.data.user, { requireSync: true });
   /** Holds only the fields typed into (and the session's e-mail): the rest stay absent. */
   readonly form = linkedSignal<Session, DeliveryForm>({
     source: this.user,
-    computation: (user, previous) =>
-      withEmailOf(user, previous?.value ?? { ...this.pending?.form }),
+    computation: (user, previous) => withEmailOf(user, previous?.value ?? {}),
   });
-  readonly payment_type = signal(this.pending?.payment_type === 2 ? 2 : 1);
+  readonly payment_type = signal(1);
   readonly orderIsSend = signal(false);
+  /** Nothing typed or chosen yet on this screen. */
+  private untouched = true;
   /** The app's one order under way, sent from this screen or another. */
   readonly orderInFlight = toSignal(this.data.orderInFlight, { requireSync: true });
 
+  constructor() {
+    // An order of this cart that got no answer (a reload mid-send) is offered again as it
+    // went, so that its repeat is the same order; unless the customer has begun typing.
+    void this.data.pendingOrder().then((pending) => {
+      if (!pending || !this.untouched) return;
+      this.form.set(withEmailOf(this.user(), pending.form));
+      this.payment_type.set(pending.payment_type === 2 ? 2 : 1);
+    });
+  }
+
   type(field: keyof DeliveryForm, value: string | null | undefined): void {
+    this.untouched = false;
     let text = value ?? '';
     if (field === 'appartment') text = text.slice(0, FIELD_MAX_LENGTH.appartment);
     this.form.update((form) => ({ ...form, [field]: text }));
   }
 
   choosePayment(value: unknown): void {
+    this.untouched = false;
     const key = Number(value);
     if (this.paymentTypes.some((type) => type.key === key)) this.payment_type.set(key);
   }
