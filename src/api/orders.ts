@@ -1,6 +1,6 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { environment } from '../environments/environment';
-import { anyBody, bearer, postMessage } from './backend';
+import { anyBody, postMessage } from './backend';
 import { CartLine, Session } from './records';
 
 /** The delivery form; a field never typed into is absent and left out of the order. */
@@ -45,6 +45,6 @@ export function checkout(
     if (form[key] !== undefined) body[key] = form[key];
   }
   body['payment_type'] = paymentType;
-  const headers: HttpHeaders = bearer(user.token).set('Idempotency-Key', orderKey);
-  return postMessage(http, '/pizzanew/checkout', body, anyBody, headers);
+  const headers = new HttpHeaders({ 'Idempotency-Key': orderKey });
+  return postMessage(http, '/pizzanew/checkout', body, anyBody, { session: 'always', headers });
 }

@@ -34,7 +34,7 @@ import {
   readOrderIntent,
   whileNoOtherTabOrders,
 } from './order-intent';
-import { loggedOut, noSessionYet } from '../api/session';
+import { loggedOut, noSessionYet, SessionToken } from '../api/session';
 
 /** Asks for a whole list in one page. */
 const WHOLE_LIST = 10000;
@@ -72,6 +72,7 @@ export type Cell<T> = Observable<T> & { readonly value: T };
 export class DataService {
   private readonly http = inject(HttpClient);
   private readonly store = inject(KeyValueStore);
+  private readonly sessionToken = inject(SessionToken);
 
   private readonly partnerCell = new BehaviorSubject<{ banners: Banner[] }>({ banners: [] });
   private readonly aboutPartnerCell = new BehaviorSubject<PartnerInfo>({});
@@ -98,6 +99,11 @@ export class DataService {
   readonly favouriteProducts: Cell<Product[]> = this.favouriteProductsCell;
   /** True while an order is under way: one order at a time for the whole app, not per screen. */
   readonly orderInFlight: Cell<boolean> = this.orderInFlightCell;
+
+  constructor() {
+    // Lives as long as the app: the messages of the session carry its token.
+    this.userCell.subscribe((session) => (this.sessionToken.current = session.token));
+  }
 
   // --- cart -------------------------------------------------------------------------------
 
@@ -433,8 +439,12 @@ export class DataService {
     if (!isRecord(stored) || !('id' in stored)) return;
     const id = stored['id'];
     if (typeof id !== 'number' && typeof id !== 'string') return;
-    const outcome = await getUser(this.http, token, id, stored['email']);
-    if (!outcome.ok) return;
+    this.sessionToken.current = typeof token === 'string' ? token : null;
+    const outcome = await getUser(this.http, id, stored['email']);
+    if (!outcome.ok) {
+      this.sessionToken.current = this.user.value.token;
+      return;
+    }
     this.store.set('user_data', outcome.value);
     this.userCell.next({
       is_logged: true,
@@ -447,7 +457,7 @@ export class DataService {
 
   /** Sends the customer's name and phone; on 'saved' the screen applies `profileSaved`. */
   async saveProfile(name: User['name'], tel: User['tel']): Promise<ProfileSaveResult> {
-    const outcome = await updateUser(this.http, this.user.value.token, name, tel);
+    const outcome = await updateUser(this.http, name, tel);
     if (outcome.ok) return 'saved';
     if (outcome.status !== 401) return 'failed';
     this.endSession();
