@@ -1,6 +1,5 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { BehaviorSubject, Observable } from 'rxjs';
 import { getUser, updateUser } from '../api/account';
 import { checkout, DeliveryForm } from '../api/orders';
 import {
@@ -27,6 +26,7 @@ import {
 } from '../api/records';
 import { mergesInto, withoutOrdered } from './cart-rules';
 import { KeyValueStore } from './key-value-store';
+import { Cell, StoreCell } from './store-cell';
 import {
   cartFingerprint,
   newOrderKey,
@@ -64,8 +64,7 @@ export type OrderResult =
 /** What became of a profile save. */
 export type ProfileSaveResult = 'saved' | 'session-ended' | 'failed';
 
-/** A cell as screens see it: its current value and its followers; only the store publishes. */
-export type Cell<T> = Observable<T> & { readonly value: T };
+export type { Cell } from './store-cell';
 
 /** The one owner of the app's shared state and of what it keeps in the key-value store. */
 @Injectable({ providedIn: 'root' })
@@ -74,18 +73,18 @@ export class DataService {
   private readonly store = inject(KeyValueStore);
   private readonly sessionToken = inject(SessionToken);
 
-  private readonly partnerCell = new BehaviorSubject<{ banners: Banner[] }>({ banners: [] });
-  private readonly aboutPartnerCell = new BehaviorSubject<PartnerInfo>({});
-  private readonly categoriesCell = new BehaviorSubject<Category[]>([]);
-  private readonly productsCell = new BehaviorSubject<Product[]>([]);
-  private readonly pagesCell = new BehaviorSubject<Pages>({
+  private readonly partnerCell = new StoreCell<{ banners: Banner[] }>({ banners: [] });
+  private readonly aboutPartnerCell = new StoreCell<PartnerInfo>({});
+  private readonly categoriesCell = new StoreCell<Category[]>([]);
+  private readonly productsCell = new StoreCell<Product[]>([]);
+  private readonly pagesCell = new StoreCell<Pages>({
     categories_page: 1,
     products_page: {},
   });
-  private readonly userCell = new BehaviorSubject<Session>(noSessionYet());
-  private readonly cartCell = new BehaviorSubject<CartLine[]>([]);
-  private readonly favouriteProductsCell = new BehaviorSubject<Product[]>([]);
-  private readonly orderInFlightCell = new BehaviorSubject<boolean>(false);
+  private readonly userCell = new StoreCell<Session>(noSessionYet());
+  private readonly cartCell = new StoreCell<CartLine[]>([]);
+  private readonly favouriteProductsCell = new StoreCell<Product[]>([]);
+  private readonly orderInFlightCell = new StoreCell<boolean>(false);
   /** The cart the customer set out to order, until its order is accepted or the cart changes. */
   private orderIntent: OrderIntent | null = null;
 
@@ -111,8 +110,18 @@ export class DataService {
     const cart = [...this.cart.value];
     const position = this.cartHasProduct(line);
     const held = position === null ? undefined : cart[position];
-    if (held) held.quantity += line.quantity;
-    else cart.push(line);
+    if (held && position !== null) {
+      cart[position] = { ...held, quantity: held.quantity + line.quantity };
+    } else cart.push(line);
+    this.publishCart(cart);
+  }
+
+  /** The line at `position` of the cart takes a new quantity, as a new record. */
+  changeQuantity(position: number, quantity: number): void {
+    const cart = [...this.cart.value];
+    const line = cart[position];
+    if (!line) return;
+    cart[position] = { ...line, quantity };
     this.publishCart(cart);
   }
 
@@ -183,18 +192,10 @@ export class DataService {
     this.orderIntent = { key, cart, form: { ...form }, payment_type: paymentType };
     // Kept before the order goes out: a reload mid-send repeats it under the same key.
     await this.store.write('order_key', this.orderIntent);
-    const sent = lines.map((line) => ({ line, quantity: line.quantity }));
-    // The order goes out as the cart is now, whatever happens to the lines meanwhile.
-    const outcome = await checkout(
-      this.http,
-      lines.map((line) => ({ ...line })),
-      this.user.value,
-      form,
-      paymentType,
-      key,
-    );
+    // Records are never changed in place: what goes out stays as it is now.
+    const outcome = await checkout(this.http, lines, this.user.value, form, paymentType, key);
     if (outcome.ok) {
-      this.publishCart(withoutOrdered(this.cart.value, sent));
+      this.publishCart(withoutOrdered(this.cart.value, lines));
       return 'accepted';
     }
     if (outcome.status === 401) {

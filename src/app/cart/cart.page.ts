@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject, linkedSignal, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -69,8 +68,8 @@ export class CartPage {
   ];
   readonly maxLength = FIELD_MAX_LENGTH;
 
-  readonly cart = toSignal(this.data.cart, { requireSync: true });
-  readonly user = toSignal(this.data.user, { requireSync: true });
+  readonly cart = this.data.cart.asSignal;
+  readonly user = this.data.user.asSignal;
   /** Holds only the fields typed into (and the session's e-mail): the rest stay absent. */
   readonly form = linkedSignal<Session, DeliveryForm>({
     source: this.user,
@@ -81,7 +80,7 @@ export class CartPage {
   /** Nothing typed or chosen yet on this screen. */
   private untouched = true;
   /** The app's one order under way, sent from this screen or another. */
-  readonly orderInFlight = toSignal(this.data.orderInFlight, { requireSync: true });
+  readonly orderInFlight = this.data.orderInFlight.asSignal;
 
   constructor() {
     // An order of this cart that got no answer (a reload mid-send) is offered again as it

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject, linkedSignal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -49,7 +48,7 @@ export class ProfilePage {
   private readonly nav = inject(NavController);
 
   readonly maxLength = FIELD_MAX_LENGTH;
-  private readonly session = toSignal(this.data.user, { requireSync: true });
+  private readonly session = this.data.user.asSignal;
   // A logged-out value switches nothing: only this screen's own logout does.
   readonly userDataIsSet = linkedSignal<Session, boolean>({
     source: this.session,

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -47,9 +46,9 @@ export class Tab4Page {
   private readonly nav = inject(NavController);
 
   readonly maxQuantity = 100;
-  readonly cart = toSignal(this.data.cart, { requireSync: true });
+  readonly cart = this.data.cart.asSignal;
   readonly cartTotalPrice = computed(() => cartTotal(this.cart()));
-  readonly user = toSignal(this.data.user, { requireSync: true });
+  readonly user = this.data.user.asSignal;
 
   protected readonly plain = (value: unknown) => plainNumber(toMoney(value));
   /** Amounts in roubles show to the kopeck; the lines themselves keep their exact values. */
@@ -73,8 +72,7 @@ export class Tab4Page {
     if (!line) return;
     const quantity = toMoney(line.quantity);
     if (quantity >= this.maxQuantity) return;
-    line.quantity = quantity + 1;
-    this.updateCart(this.cart());
+    this.data.changeQuantity(i, quantity + 1);
   }
 
   minus(i: number): void {
@@ -85,8 +83,7 @@ export class Tab4Page {
       this.remove(i);
       return;
     }
-    line.quantity = quantity - 1;
-    this.updateCart(this.cart());
+    this.data.changeQuantity(i, quantity - 1);
   }
 
   remove(i: number): void {

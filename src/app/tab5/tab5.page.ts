@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, linkedSignal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -23,7 +22,7 @@ export class Tab5Page {
   private readonly data = inject(DataService);
   private readonly nav = inject(NavController);
 
-  readonly user = toSignal(this.data.user, { requireSync: true });
+  readonly user = this.data.user.asSignal;
   // A logged-out value switches nothing: only this screen's own logout does.
   readonly userDataIsSet = linkedSignal<Session, boolean>({
     source: this.user,
