@@ -1,6 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { getUser, updateUser } from '../api/account';
+import { checkEmail, getUser, login, register, updateUser } from '../api/account';
+import { Outcome } from '../api/backend';
 import { checkout, DeliveryForm } from '../api/orders';
 import {
   PAGE_SIZE,
@@ -463,6 +464,31 @@ export class DataService {
     if (outcome.status !== 401) return 'failed';
     this.endSession();
     return 'session-ended';
+  }
+
+  /** Logs in with the e-mail and password as given; on success the session starts. */
+  async logIn(email: string, password: string): Promise<Outcome<LoginSuccess>> {
+    return this.startedOn(await login(this.http, email, password));
+  }
+
+  /** Whether an account has this address. */
+  isEmailKnown(email: string): ReturnType<typeof checkEmail> {
+    return checkEmail(this.http, email);
+  }
+
+  /** Creates an account; on success its session starts. */
+  async register(
+    email: string,
+    name: string,
+    password: string,
+    cPassword: string,
+  ): Promise<Outcome<LoginSuccess>> {
+    return this.startedOn(await register(this.http, email, name, password, cPassword));
+  }
+
+  private startedOn(outcome: Outcome<LoginSuccess>): Outcome<LoginSuccess> {
+    if (outcome.ok) this.startSession(outcome.value);
+    return outcome;
   }
 
   /** After a successful login or registration. */

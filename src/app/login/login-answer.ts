@@ -2,7 +2,6 @@ import { DestroyRef, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Failure, Outcome } from '../../api/backend';
 import { LoginSuccess } from '../../api/records';
-import { DataService } from '../data.service';
 
 /** How long the text of a failed login or registration stays. */
 const LOGIN_ERROR_MS = 2000;
@@ -26,7 +25,6 @@ function unanswered(failure: Failure): boolean {
  * screen's injection context: the error timers die with the screen.
  */
 export function loginAnswers() {
-  const data = inject(DataService);
   const nav = inject(NavController);
   const error = signal<string | null>(null);
   const timers = new Set<ReturnType<typeof setTimeout>>();
@@ -35,10 +33,8 @@ export function loginAnswers() {
     timers.clear();
   });
 
-  const startSession = (success: LoginSuccess) => {
-    data.startSession(success);
-    void nav.navigateRoot('/');
-  };
+  // The store has started the session by then.
+  const home = () => void nav.navigateRoot('/');
 
   const tell = (message: string) => {
     error.set(message);
@@ -56,14 +52,14 @@ export function loginAnswers() {
 
     /** A 2xx without a whole session is ignored; a refusal says the data were wrong. */
     afterLogin(outcome: Outcome<LoginSuccess>): void {
-      if (outcome.ok) return startSession(outcome.value);
+      if (outcome.ok) return home();
       if (outcome.malformed) return;
       if (outcome.status === 429) tell(TOO_MANY_LOGINS);
       else tell(unanswered(outcome) ? LOGIN_UNREACHABLE : WRONG_LOGIN);
     },
 
     afterRegister(outcome: Outcome<LoginSuccess>): void {
-      if (outcome.ok) startSession(outcome.value);
+      if (outcome.ok) home();
       else this.registrationFailed(outcome);
     },
 

@@ -1,4 +1,3 @@
-import { HttpClient } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -16,8 +15,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline } from 'ionicons/icons';
-import { login } from '../../api/account';
 import { FIELD_MAX_LENGTH } from '../../api/field-limits';
+import { DataService } from '../data.service';
 import { loginAnswers } from './login-answer';
 
 /** Signs a customer in with e-mail and password. */
@@ -43,7 +42,7 @@ import { loginAnswers } from './login-answer';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoginPage {
-  private readonly http = inject(HttpClient);
+  private readonly data = inject(DataService);
   private readonly nav = inject(NavController);
   private readonly answers = loginAnswers();
 
@@ -58,7 +57,7 @@ export class LoginPage {
 
   /** Both fields go exactly as typed; every tap sends again. */
   async login(): Promise<void> {
-    this.answers.afterLogin(await login(this.http, this.email(), this.password()));
+    this.answers.afterLogin(await this.data.logIn(this.email(), this.password()));
   }
 
   signup(): void {

@@ -18,6 +18,7 @@ import { exitOutline } from 'ionicons/icons';
 import { FIELD_MAX_LENGTH } from '../../api/field-limits';
 import { Session, User } from '../../api/records';
 import { DataService } from '../data.service';
+import { loggedInLayout } from '../shared/logged-in-layout';
 import { middleToast, SESSION_ENDED } from '../shared/toast';
 
 /** The logged-in customer's name and phone, and the logout. */
@@ -49,11 +50,8 @@ export class ProfilePage {
 
   readonly maxLength = FIELD_MAX_LENGTH;
   private readonly session = this.data.user.asSignal;
-  // A logged-out value switches nothing: only this screen's own logout does.
-  readonly userDataIsSet = linkedSignal<Session, boolean>({
-    source: this.session,
-    computation: (session, previous) => session.is_logged || (previous?.value ?? false),
-  });
+  private readonly layout = loggedInLayout(this.session, () => this.data.endSession());
+  readonly userDataIsSet = this.layout.shown;
   /** The fields take the session's name and phone whenever a logged-in session is published. */
   readonly name = linkedSignal<Session, User['name']>({
     source: this.session,
@@ -91,12 +89,12 @@ export class ProfilePage {
   }
 
   logout(): void {
-    this.data.endSession();
-    this.loggedOut();
+    this.layout.logout();
+    void this.nav.navigateForward('/login');
   }
 
   private loggedOut(): void {
-    this.userDataIsSet.set(false);
+    this.layout.loggedOut();
     void this.nav.navigateForward('/login');
   }
 }
