@@ -155,6 +155,11 @@ const migrations: readonly string[] = [
     bytes BLOB NOT NULL
   ) STRICT, WITHOUT ROWID;
   `,
+  `
+  -- When a session last authorised a message: beyond the bound, the least recently used ends.
+  ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
+  UPDATE sessions SET last_used_at = created_at;
+  `,
 ];
 
 export const schemaVersion = migrations.length;

@@ -30,7 +30,7 @@ export const limits = {
 /** Defaults of the limits that are settings (see config.ts and the README). */
 export const defaultSettings = {
   tokenTtlHours: 720,
-  sessionsPerAccount: 5,
+  sessionsPerAccount: 10,
   loginsPerAccount: 10,
   loginsPerClient: 30,
   registrationsPerClient: 20,
