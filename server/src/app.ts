@@ -6,6 +6,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 import { appOrigins, type LogLevel, type SeedKind } from './config.js';
 import type { Db } from './db.js';
+import { defaultIntentKeyBounds, type IntentKeyBounds } from './idempotency.js';
 import { defaultSettings, limits } from './limits.js';
 import { publicOrigin } from './plugins/public-origin.js';
 import { Refusal } from './refusal.js';
@@ -51,6 +52,8 @@ export interface BuildOptions extends Partial<AccountLimits> {
   publicUrl?: string | null;
   tokenTtlHours?: number;
   sessionsPerAccount?: number;
+  /** How long and how many keys of order intents (`Idempotency-Key`) are kept. */
+  intentKeyBounds?: Partial<IntentKeyBounds>;
   /** Addresses of trusted proxies (Fastify's `trustProxy`); none by default. */
   trustProxy?: string | false;
   allowedOrigins?: string[];
@@ -144,7 +147,7 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   app.register(cors, {
     origin: options.allowedOrigins ?? appOrigins,
     methods: ['GET', 'POST'],
-    allowedHeaders: ['Authorization', 'Content-Type'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key'],
     maxAge: 600,
   });
   app.register(rateLimit, { global: false });
@@ -159,6 +162,7 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
     seed: options.seed ?? 'demo',
     tokenTtlHours: options.tokenTtlHours ?? defaultSettings.tokenTtlHours,
     sessionsPerAccount: options.sessionsPerAccount ?? defaultSettings.sessionsPerAccount,
+    intentKeyBounds: { ...defaultIntentKeyBounds, ...options.intentKeyBounds },
     now: options.now ?? Date.now,
   });
   app.register(session);

@@ -314,7 +314,8 @@ describe('cross-origin calls', () => {
         socket.write(
           `OPTIONS /api/pizzanew/checkout HTTP/1.1\r\nHost: 127.0.0.1\r\nOrigin: ${origin}\r\n` +
             'Access-Control-Request-Method: POST\r\n' +
-            'Access-Control-Request-Headers: authorization, content-type\r\nConnection: close\r\n\r\n',
+            'Access-Control-Request-Headers: authorization, content-type, idempotency-key\r\n' +
+            'Connection: close\r\n\r\n',
         ),
       );
       let text = '';
@@ -336,13 +337,13 @@ describe('cross-origin calls', () => {
     });
 
   it.each(['capacitor://localhost', 'https://localhost', 'http://localhost'])(
-    'from the app at %s may send Authorization and Content-Type',
+    'from the app at %s may send Authorization, Content-Type and Idempotency-Key',
     async (origin) => {
       const answer = await preflight(backend(), origin);
       expect(answer.status).toBe(204);
       expect(answer.headers['access-control-allow-origin']).toBe(origin);
       expect(String(answer.headers['access-control-allow-headers']).toLowerCase()).toBe(
-        'authorization, content-type',
+        'authorization, content-type, idempotency-key',
       );
       const get = await backend().get('/api/business?id=18', { headers: { origin } });
       expect(get.headers['access-control-allow-origin']).toBe(origin);

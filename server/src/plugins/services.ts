@@ -4,6 +4,7 @@ import { Catalogue } from '../catalogue.js';
 import type { SeedKind } from '../config.js';
 import { openDatabase, type Db } from '../db.js';
 import { seedDemoCustomer } from '../demo-customer.js';
+import type { IntentKeyBounds } from '../idempotency.js';
 import { OrderBook } from '../orders.js';
 import { seed } from '../seed.js';
 
@@ -23,6 +24,7 @@ export interface ServicesOptions {
   seed: SeedKind;
   tokenTtlHours: number;
   sessionsPerAccount: number;
+  intentKeyBounds: IntentKeyBounds;
   /** Clock of sessions and orders, in epoch milliseconds. */
   now: () => number;
 }
@@ -40,7 +42,7 @@ export const services = fp<ServicesOptions>(
       'accounts',
       new Accounts(db, options.tokenTtlHours * 3_600_000, options.now, options.sessionsPerAccount),
     );
-    app.decorate('orders', new OrderBook(db, catalogue, options.now));
+    app.decorate('orders', new OrderBook(db, catalogue, options.now, options.intentKeyBounds));
     if (!options.db) app.addHook('onClose', async () => db.close());
   },
   { name: 'services', fastify: '5.x' },
