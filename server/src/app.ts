@@ -3,7 +3,12 @@ import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyRequest,
+} from 'fastify';
 import { appOrigins, type LogLevel, type SeedKind } from './config.js';
 import type { Db } from './db.js';
 import { defaultIntentKeyBounds, type IntentKeyBounds } from './idempotency.js';
@@ -65,14 +70,14 @@ export interface BuildOptions extends Partial<AccountLimits> {
   now?: () => number;
 }
 
-function clientMessage(error: FastifyError): string {
+function clientMessage(error: FastifyError, request: FastifyRequest): string {
   switch (error.code) {
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
       return 'malformed JSON body';
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
       return 'empty JSON body';
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
-      return `request body larger than ${limits.bodyBytes / 1024 / 1024} MiB`;
+      return `request body larger than ${(request.routeOptions.bodyLimit ?? limits.bodyBytes) / 1024} KiB`;
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
       return 'send the body as application/json';
     default:
@@ -135,7 +140,7 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
       request.log.error({ err: error, path: request.url.split('?')[0] }, 'request failed');
       return reply.code(500).send({ error: 'internal error' });
     }
-    return reply.code(status).send({ error: clientMessage(error) });
+    return reply.code(status).send({ error: clientMessage(error, request) });
   });
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'not found' }));

@@ -1,4 +1,5 @@
 import http from 'node:http';
+import net from 'node:net';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -133,3 +134,42 @@ export const asRecord = (value: unknown): Record<string, unknown> =>
   value as Record<string, unknown>;
 export const asList = (value: unknown): Record<string, unknown>[] =>
   value as Record<string, unknown>[];
+
+/**
+ * Writes `head` (a request line and headers, without the blank line) and `body` as they are on a
+ * socket of its own, and resolves with the first answer's status and body once it is whole:
+ * for what an HTTP client library would not send, or sends only whole.
+ */
+export function rawRequest(
+  port: number,
+  head: string,
+  body: Buffer | string = '',
+): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(port, '127.0.0.1', () =>
+      socket.write(Buffer.concat([Buffer.from(`${head}\r\n\r\n`), Buffer.from(body)])),
+    );
+    let received = Buffer.alloc(0);
+    const answer = () => {
+      const end = received.indexOf('\r\n\r\n');
+      if (end < 0) return null;
+      const headText = received.subarray(0, end).toString('latin1');
+      const length = Number(/\r\ncontent-length:\s*(\d+)/i.exec(headText)?.[1] ?? 0);
+      if (received.length < end + 4 + length) return null;
+      return {
+        status: Number(headText.split(' ')[1]),
+        text: received.subarray(end + 4, end + 4 + length).toString(),
+      };
+    };
+    socket.on('data', (chunk: Buffer) => {
+      received = Buffer.concat([received, chunk]);
+      const whole = answer();
+      if (whole) {
+        socket.destroy();
+        resolve(whole);
+      }
+    });
+    socket.on('error', reject);
+    socket.on('close', () => resolve(answer() ?? { status: 0, text: '' }));
+  });
+}

@@ -345,7 +345,7 @@ describe('malformed requests', () => {
     expect(counts()).toEqual(before);
   });
 
-  it('a body over 1 MiB is refused with 413', async () => {
+  it('a body over 128 KiB is refused with 413', async () => {
     const { shop } = await setUp();
     const customer = await register(shop);
     const before = counts();

@@ -224,15 +224,15 @@ describe('texts', () => {
     expect(update.status).toBe(400);
   });
 
-  it('a deeply nested body is refused as any malformed body, not answered with a failure', async () => {
-    const depth = 200_000;
+  it('a deeply nested body, as deep as the largest body allows, is refused as any malformed body, not answered with a failure', async () => {
+    const depth = 60_000;
     const nested = (inner: string) => '['.repeat(depth) + inner + ']'.repeat(depth);
-    const plain = await backend().post('/api/user/checkemail', {
-      raw: `{"email":${nested('"anna@pizzeria.example"')}}`,
+    const plain = await backend().post('/api/products_aviability', {
+      raw: `{"ids":${nested('1')}}`,
     });
     expect(plain.status).toBe(400);
-    const hidden = await backend().post('/api/user/checkemail', {
-      raw: `{"email":${nested('"\\ud800"')}}`,
+    const hidden = await backend().post('/api/products_aviability', {
+      raw: `{"ids":${nested('"\\ud800"')}}`,
     });
     expect([hidden.status, hidden.body]).toEqual([
       400,

@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { canonicalHash, intentKeyOf } from '../idempotency.js';
 import { Checkout, OrderRefused } from '../orders.js';
+import { limits } from '../limits.js';
 import { Refusal } from '../refusal.js';
 import { answers, Id } from '../schemas.js';
 
@@ -10,6 +11,7 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/pizzanew/checkout',
     {
       config: { personal: true },
+      bodyLimit: limits.cartBodyBytes,
       onRequest: app.requireCustomer,
       schema: {
         body: Checkout,
