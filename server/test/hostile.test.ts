@@ -1,6 +1,8 @@
+import { Writable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
 import { limits } from '../src/limits.js';
-import { asRecord, rawRequest, register, useBackend } from './helpers.js';
+import { hasIllFormedText } from '../src/plugins/well-formed-text.js';
+import { asRecord, rawRequest, register, startBackend, useBackend } from './helpers.js';
 
 describe('request bodies', () => {
   const backend = useBackend();
@@ -31,4 +33,46 @@ describe('request bodies', () => {
       expect([413, 0]).not.toContain(within.status);
     },
   );
+});
+
+describe('a long array', () => {
+  it.each([
+    ['200,000 numbers', Array.from({ length: 200_000 }, () => 1), false],
+    [
+      '1,000,000 texts, the last a lone surrogate',
+      [...Array<string>(999_999).fill('a'), '\ud800'],
+      true,
+    ],
+  ])('of %s is walked for ill-formed text without a failure', (_case, body, illFormed) => {
+    expect(hasIllFormedText({ ids: body })).toBe(illFormed);
+  });
+
+  it('of 200,000 elements in a body gets a 4xx and one log line, without a stack', async () => {
+    let log = '';
+    const logStream = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        log += chunk.toString();
+        done();
+      },
+    });
+    const shop = await startBackend({ log: 'info', logStream });
+    try {
+      const answer = await shop.post('/api/products_aviability', {
+        raw: `{"ids":[${Array<string>(200_000).fill('1').join(',')}]}`,
+      });
+      expect(answer.status).toBeGreaterThanOrEqual(400);
+      expect(answer.status).toBeLessThan(500);
+    } finally {
+      await shop.close();
+    }
+    const ofRequests = log
+      .trim()
+      .split('\n')
+      .map((line) => JSON.parse(line) as Record<string, unknown>)
+      .filter((line) => 'reqId' in line);
+    expect(ofRequests).toEqual([
+      expect.objectContaining({ msg: 'request', path: '/api/products_aviability' }),
+    ]);
+    expect(log).not.toMatch(/stack|\n\s+at /);
+  });
 });
