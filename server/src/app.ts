@@ -1,4 +1,5 @@
 import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
@@ -38,6 +39,11 @@ export interface Timeouts {
   headers: number;
   /** An idle kept-alive connection is closed after this. */
   keepAlive: number;
+  /**
+   * A connection on which nothing moved for this long, such as a client that stopped reading
+   * its answers, is reset, which frees the answers queued in the kernel for it at once.
+   */
+  idle: number;
   /** How often Node looks for connections past these limits. */
   checkEvery: number;
 }
@@ -46,6 +52,7 @@ export const defaultTimeouts: Timeouts = {
   request: 20_000,
   headers: 10_000,
   keepAlive: 5_000,
+  idle: 30_000,
   checkEvery: 2_000,
 };
 
@@ -97,6 +104,7 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
     trustProxy,
     requestTimeout: timeouts.request,
     keepAliveTimeout: timeouts.keepAlive,
+    connectionTimeout: timeouts.idle,
     http: {
       headersTimeout: Math.min(timeouts.headers, timeouts.request),
       connectionsCheckingInterval: timeouts.checkEvery,
@@ -142,6 +150,9 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
     }
     return reply.code(status).send({ error: clientMessage(error, request) });
   });
+
+  // Node would end the connection with a FIN queued behind the unread answers, which then stay.
+  app.server.on('timeout', (socket: Socket) => socket.resetAndDestroy());
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'not found' }));
 

@@ -30,6 +30,8 @@ export interface Backend {
   port: number;
   get(path: string, options?: CallOptions): Promise<Answer>;
   post(path: string, options?: CallOptions): Promise<Answer>;
+  /** Connections the service holds open. */
+  connections(): Promise<number>;
   close(): Promise<void>;
 }
 
@@ -84,6 +86,10 @@ export async function startBackend(options: BuildOptions = {}): Promise<Backend>
     port,
     get: (target, o) => call(port, 'GET', target, o),
     post: (target, o) => call(port, 'POST', target, o),
+    connections: () =>
+      new Promise((resolve, reject) =>
+        app.server.getConnections((error, count) => (error ? reject(error) : resolve(count))),
+      ),
     close: () => app.close(),
   };
 }
