@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Statement } from 'better-sqlite3';
 import type { Db } from './db.js';
-import { decoyHash, hashPassword, verifyPassword } from './passwords.js';
+import type { PasswordChecks } from './passwords.js';
 
 export interface User {
   id: number;
@@ -50,6 +50,7 @@ export class Accounts {
     private readonly now: () => number,
     /** Live sessions an account keeps; opening one more ends the least recently used. */
     private readonly sessionsPerAccount: number,
+    private readonly passwords: PasswordChecks,
   ) {
     this.byEmail = db.prepare(
       'SELECT id, email, name, tel, password_hash FROM customers WHERE email_key = ?',
@@ -85,7 +86,7 @@ export class Accounts {
   /** Creates the account and its first session; null when the e-mail is taken. */
   async register(email: string, name: string, password: string): Promise<Session | null> {
     if (this.isRegistered(email)) return null;
-    const hash = await hashPassword(password);
+    const hash = await this.passwords.hash(password);
     try {
       return this.db.transaction(() => {
         const created = this.insertCustomer.run(
@@ -108,10 +109,10 @@ export class Accounts {
   async login(email: string, password: string): Promise<Session | null> {
     const customer = this.byEmail.get(emailKey(email));
     if (!customer) {
-      await verifyPassword(password, await decoyHash());
+      await this.passwords.verifyDecoy(password);
       return null;
     }
-    if (!(await verifyPassword(password, customer.password_hash))) return null;
+    if (!(await this.passwords.verify(password, customer.password_hash))) return null;
     return this.db.transaction(() => this.openSession(customer.id))();
   }
 

@@ -14,6 +14,7 @@ import { appOrigins, type LogLevel, type SeedKind } from './config.js';
 import type { Db } from './db.js';
 import { defaultIntentKeyBounds, type IntentKeyBounds } from './idempotency.js';
 import { defaultSettings, limits } from './limits.js';
+import { defaultPasswordCheckLimits, type PasswordCheckLimits } from './passwords.js';
 import { publicOrigin } from './plugins/public-origin.js';
 import { Refusal } from './refusal.js';
 import { services } from './plugins/services.js';
@@ -66,6 +67,8 @@ export interface BuildOptions extends Partial<AccountLimits> {
   sessionsPerAccount?: number;
   /** How long and how many keys of order intents (`Idempotency-Key`) are kept. */
   intentKeyBounds?: Partial<IntentKeyBounds>;
+  /** Threads that hash passwords, and how many checks may run or wait at once. */
+  passwordChecks?: Partial<PasswordCheckLimits>;
   /** Addresses of trusted proxies (Fastify's `trustProxy`); none by default. */
   trustProxy?: string | false;
   allowedOrigins?: string[];
@@ -143,6 +146,10 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
     if (error.validation) {
       return reply.code(400).send({ error: error.message });
     }
+    if (error instanceof Refusal) {
+      if (error.retryAfter !== undefined) reply.header('retry-after', error.retryAfter);
+      return reply.code(error.statusCode).send({ error: error.message });
+    }
     const status = error.statusCode ?? 500;
     if (status >= 500) {
       request.log.error({ err: error, path: request.url.split('?')[0] }, 'request failed');
@@ -179,6 +186,7 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
     tokenTtlHours: options.tokenTtlHours ?? defaultSettings.tokenTtlHours,
     sessionsPerAccount: options.sessionsPerAccount ?? defaultSettings.sessionsPerAccount,
     intentKeyBounds: { ...defaultIntentKeyBounds, ...options.intentKeyBounds },
+    passwordChecks: { ...defaultPasswordCheckLimits(), ...options.passwordChecks },
     now: options.now ?? Date.now,
   });
   app.register(session);

@@ -76,3 +76,34 @@ describe('a long array', () => {
     expect(log).not.toMatch(/stack|\n\s+at /);
   });
 });
+
+describe('a login flood', () => {
+  it('is held to the cap of concurrent password checks: beyond it 503 with Retry-After, while a customer’s login goes through', async () => {
+    const shop = await startBackend({ passwordChecks: { threads: 1, cap: 2 } });
+    try {
+      const anna = await register(shop);
+      const flood = Array.from({ length: 20 }, (_, i) =>
+        shop.post('/api/user/login', {
+          json: { email: `flood.${i}@example.ru`, password: 'not-it' },
+        }),
+      );
+      // Made-up e-mails queue behind the customers' own checks.
+      const login = shop.post('/api/user/login', {
+        json: { email: anna.user.email, password: anna.password },
+      });
+      const answers = await Promise.all(flood);
+      const refused = answers.filter((answer) => answer.status === 503);
+      const checked = answers.filter((answer) => answer.status === 401);
+      expect(checked.length + refused.length).toBe(20);
+      expect(checked.length).toBeGreaterThanOrEqual(2);
+      expect(refused.length).toBeGreaterThanOrEqual(10);
+      for (const answer of refused) {
+        expect(answer.headers['retry-after']).toBe('1');
+        expect(Object.keys(asRecord(answer.body))).toEqual(['error']);
+      }
+      expect((await login).status).toBe(200);
+    } finally {
+      await shop.close();
+    }
+  });
+});

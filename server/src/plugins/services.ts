@@ -5,6 +5,7 @@ import type { SeedKind } from '../config.js';
 import { openDatabase, type Db } from '../db.js';
 import { seedDemoCustomer } from '../demo-customer.js';
 import type { IntentKeyBounds } from '../idempotency.js';
+import { PasswordChecks, type PasswordCheckLimits } from '../passwords.js';
 import { OrderBook } from '../orders.js';
 import { seed } from '../seed.js';
 
@@ -25,6 +26,7 @@ export interface ServicesOptions {
   tokenTtlHours: number;
   sessionsPerAccount: number;
   intentKeyBounds: IntentKeyBounds;
+  passwordChecks: PasswordCheckLimits;
   /** Clock of sessions and orders, in epoch milliseconds. */
   now: () => number;
 }
@@ -38,9 +40,17 @@ export const services = fp<ServicesOptions>(
     const catalogue = new Catalogue(db);
     app.decorate('db', db);
     app.decorate('catalogue', catalogue);
+    const passwords = new PasswordChecks(options.passwordChecks);
+    app.addHook('onClose', () => passwords.close());
     app.decorate(
       'accounts',
-      new Accounts(db, options.tokenTtlHours * 3_600_000, options.now, options.sessionsPerAccount),
+      new Accounts(
+        db,
+        options.tokenTtlHours * 3_600_000,
+        options.now,
+        options.sessionsPerAccount,
+        passwords,
+      ),
     );
     app.decorate('orders', new OrderBook(db, catalogue, options.now, options.intentKeyBounds));
     if (!options.db) app.addHook('onClose', async () => db.close());
