@@ -71,10 +71,15 @@ function call(
 }
 
 /**
- * Ceilings of one client high enough for a test file, whose every request comes from
- * 127.0.0.1; the tests of the limits pass their own.
+ * Ceilings high enough for a test file, whose every request comes from 127.0.0.1; the tests
+ * of the limits pass their own.
  */
-export const roomyLimits = { loginsPerClient: 10_000, registrationsPerClient: 10_000 };
+export const roomyLimits = {
+  loginsPerClient: 10_000,
+  registrationsPerClient: 10_000,
+  // The cap of password checks depends on the machine's cores; its own test sets it.
+  passwordChecks: { cap: 1000 },
+};
 
 /** Starts the service on 127.0.0.1 with a free port. */
 export async function startBackend(options: BuildOptions = {}): Promise<Backend> {
