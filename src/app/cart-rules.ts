@@ -4,6 +4,9 @@ import { idsEqual, leadingInteger } from '../api/ids';
 import { toMoney } from '../api/money';
 import { CartLine, isRecord } from '../api/records';
 
+/** The most portions one cart line takes. */
+export const PORTIONS_PER_LINE = 100;
+
 /** The base price in whole roubles: the leading digits of its text ("199.90" is 199); missing is 0. */
 export function normalisedPrice(price: unknown): number {
   return leadingInteger(price) ?? 0;

@@ -272,7 +272,7 @@ export class DataService {
     });
   }
 
-  /** After a full download of `held` records where `answered` came: pages of 6 counted again. */
+  /** After a full download of `held` records where `answered` came: whole pages counted again. */
   private static pagesHeld(held: number, answered: number): number {
     return Math.floor(Math.min(answered, held) / PAGE_SIZE);
   }

@@ -17,7 +17,7 @@ import { addCircleOutline, removeCircleOutline, trashOutline } from 'ionicons/ic
 import { toMoney } from '../../api/money';
 import { CartLine, isRecord } from '../../api/records';
 import { plainNumber, plainRoubles } from '../../providers/currency/currency';
-import { cartTotal } from '../cart-rules';
+import { cartTotal, PORTIONS_PER_LINE } from '../cart-rules';
 import { DataService } from '../data.service';
 
 /** The cart tab: its lines, their quantities, the total and the way on to the checkout. */
@@ -45,7 +45,7 @@ export class Tab4Page {
   private readonly alerts = inject(AlertController);
   private readonly nav = inject(NavController);
 
-  readonly maxQuantity = 100;
+  readonly maxQuantity = PORTIONS_PER_LINE;
   readonly cart = this.data.cart.asSignal;
   readonly cartTotalPrice = computed(() => cartTotal(this.cart()));
   readonly user = this.data.user.asSignal;
