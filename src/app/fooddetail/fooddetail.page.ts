@@ -23,6 +23,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -72,6 +73,7 @@ const noSize = (): SizeChoice => ({ id: 0, price: 0, name: '' });
     IonItem,
     IonCheckbox,
     IonFooter,
+    IonSpinner,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -111,7 +113,8 @@ export class FooddetailPage {
   /** The dish's price before any discount, as the record held it when last found. */
   private basePrice = 0;
   private discountPercent = 0;
-  private fetching = false;
+  /** The dish, missing from the cache, is being asked for: it is not known yet to be missing. */
+  readonly lookingUp = signal(false);
   private fetched = false;
 
   constructor() {
@@ -251,10 +254,10 @@ export class FooddetailPage {
 
   /** A dish the cache does not hold (a favourite opened after a restart) is asked for once. */
   private async fetchMissingDish(): Promise<void> {
-    if (this.fetching || this.fetched || this.productId === '') return;
-    this.fetching = true;
+    if (this.lookingUp() || this.fetched || this.productId === '') return;
+    this.lookingUp.set(true);
     const outcome = await getProduct(this.http, this.productId);
-    this.fetching = false;
+    this.lookingUp.set(false);
     this.fetched = true;
     if (!outcome.ok || outcome.value.empty || this.productIsSet()) return;
     const record = outcome.value.products[0];

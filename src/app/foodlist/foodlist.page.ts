@@ -19,6 +19,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -55,6 +56,7 @@ const GROUPS_PER_STEP = 2;
     IonContent,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
+    IonSpinner,
     DishGroupComponent,
     NearViewportDirective,
   ],
@@ -78,8 +80,15 @@ export class FoodlistPage {
     if (category === null) return [];
     return this.allProducts().filter((p) => leadingInteger(p.category) === category);
   });
-  /** The products cell always holds a list, so the screen has one from its creation. */
-  readonly productsIsSet = signal(true).asReadonly();
+  /** The first page request has been answered, or has failed. */
+  private readonly firstPageSettled = signal(false);
+  /**
+   * The list can be shown: dishes of the category are held, or the first page's answer says
+   * what there is. Until then an empty list only means that nothing has come yet.
+   */
+  readonly productsIsSet = computed(
+    () => this.productsArray().length > 0 || this.firstPageSettled(),
+  );
   readonly infinityScrollIsLocked = signal(false);
   /** Switched off for good by a failed "load more". */
   readonly pagingEnded = signal(false);
@@ -108,7 +117,7 @@ export class FoodlistPage {
   constructor() {
     addIcons({ cartOutline });
     void this.data.downloadProductsInOneCategory(this.categoryId);
-    void this.requestPage();
+    void this.requestPage().then(() => this.firstPageSettled.set(true));
   }
 
   ionViewWillEnter(): void {

@@ -67,7 +67,10 @@ export class Tab1Page {
    * before, so that nothing already drawn moves. Without the shell, they come together.
    */
   readonly partsShown = signal(0);
-  /** The infinite-scroll control, below the first tiles, comes in a task after their drawing. */
+  /**
+   * The infinite-scroll control comes in a task after the tiles' part, whatever the answers
+   * do: a slow banners answer must not hold "load more" back.
+   */
   readonly infiniteScrollShown = signal(false);
 
   /** The next page of the category list to ask for. */
@@ -84,6 +87,7 @@ export class Tab1Page {
         (shown) => this.partsShown.set(shown),
         (closed) => {
           if (closed) return resolve(undefined);
+          setTimeout(() => this.infiniteScrollShown.set(true));
           // Does nothing when the app opened on another screen and has loaded already.
           this.data.startUp();
           const firstPage = this.downloadCategories();
@@ -149,13 +153,7 @@ export class Tab1Page {
       clearTimeout(timer);
       // A screen closed meanwhile draws nothing more: the shell goes at once.
       if (closed) return removeStartUpShell();
-      afterNextRender(
-        () => {
-          removeStartUpShell();
-          setTimeout(() => this.infiniteScrollShown.set(true));
-        },
-        { injector },
-      );
+      afterNextRender(removeStartUpShell, { injector });
       changes.markForCheck();
     });
   }
