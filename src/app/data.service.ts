@@ -8,6 +8,7 @@ import {
   getCategoriesPage,
   getCategoryFoods,
   getPartnerBanners,
+  getProduct,
   getPartnerInfo,
   getWithdrawnProducts,
 } from '../api/catalogue';
@@ -246,6 +247,33 @@ export class DataService {
   /** The number of the next page of a category's dishes to ask for (counted from 0). */
   nextProductsPage(categoryId: string | number): number {
     return this.pages.value.products_page[productsPageKey(categoryId)] ?? 0;
+  }
+
+  /**
+   * Asks for the next page of the category list. An empty page moves the counter on only when
+   * `emptyMovesOn` (the first page does, "load more" does not). False when the request failed.
+   */
+  async loadCategoriesPage(emptyMovesOn: boolean): Promise<boolean> {
+    const outcome = await getCategoriesPage(this.http, this.nextCategoriesPage(), PAGE_SIZE);
+    if (!outcome.ok) return false;
+    if (emptyMovesOn || outcome.value.length > 0) this.categoriesPageArrived(outcome.value);
+    return true;
+  }
+
+  /** Asks for the next page of a category's dishes; false when the request failed. */
+  async loadProductsPage(categoryId: string): Promise<boolean> {
+    const first = this.nextProductsPage(categoryId);
+    const outcome = await getCategoryFoods(this.http, categoryId, first, PAGE_SIZE);
+    if (!outcome.ok) return false;
+    if (!outcome.value.empty) this.productsPageArrived(categoryId, outcome.value.products);
+    return true;
+  }
+
+  /** Asks the back end for one dish that the cache does not hold; null when none came. */
+  async fetchProduct(productId: string): Promise<Product | null> {
+    const outcome = await getProduct(this.http, productId);
+    if (!outcome.ok || outcome.value.empty) return null;
+    return outcome.value.products[0] ?? null;
   }
 
   /** A page of the category list arrived: the counter moves on past it, new categories are appended. */

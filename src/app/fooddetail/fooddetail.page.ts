@@ -1,4 +1,3 @@
-import { HttpClient } from '@angular/common/http';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -36,7 +35,6 @@ import {
   heartOutline,
   removeCircleOutline,
 } from 'ionicons/icons';
-import { getProduct } from '../../api/catalogue';
 import { idsEqual, idsIdentical } from '../../api/ids';
 import { toMoney } from '../../api/money';
 import { CartLine, Extra, Id, Product, SelectedExtra, Size } from '../../api/records';
@@ -79,7 +77,6 @@ const noSize = (): SizeChoice => ({ id: 0, price: 0, name: '' });
 })
 export class FooddetailPage {
   private readonly data = inject(DataService);
-  private readonly http = inject(HttpClient);
   private readonly nav = inject(NavController);
   private readonly toasts = inject(ToastController);
   private readonly orderFooter = viewChild.required<string, ElementRef<HTMLElement>>(
@@ -256,12 +253,10 @@ export class FooddetailPage {
   private async fetchMissingDish(): Promise<void> {
     if (this.lookingUp() || this.fetched || this.productId === '') return;
     this.lookingUp.set(true);
-    const outcome = await getProduct(this.http, this.productId);
+    const record = await this.data.fetchProduct(this.productId);
     this.lookingUp.set(false);
     this.fetched = true;
-    if (!outcome.ok || outcome.value.empty || this.productIsSet()) return;
-    const record = outcome.value.products[0];
-    if (record) this.take(record);
+    if (record && !this.productIsSet()) this.take(record);
   }
 
   private async toast(message: string, duration: number): Promise<void> {

@@ -1,4 +1,3 @@
-import { HttpClient } from '@angular/common/http';
 import {
   ChangeDetectionStrategy,
   ChangeDetectorRef,
@@ -26,7 +25,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { cartOutline } from 'ionicons/icons';
-import { getCategoryFoods, PAGE_SIZE } from '../../api/catalogue';
+import { PAGE_SIZE } from '../../api/catalogue';
 import { holdsId, identicalIdKey, leadingInteger } from '../../api/ids';
 import { Id, Product } from '../../api/records';
 import { DataService } from '../data.service';
@@ -64,7 +63,6 @@ const GROUPS_PER_STEP = 2;
 })
 export class FoodlistPage {
   private readonly data = inject(DataService);
-  private readonly http = inject(HttpClient);
   private readonly nav = inject(NavController);
   private readonly toasts = inject(ToastController);
   private readonly changes = inject(ChangeDetectorRef);
@@ -197,14 +195,11 @@ export class FoodlistPage {
 
   /** One page of the category; false when the request failed. */
   private async requestPage(): Promise<boolean> {
-    const outcome = await getCategoryFoods(this.http, this.categoryId, this.page, this.count);
-    if (!outcome.ok) return false;
-    if (outcome.value.empty) return true;
-    this.data.productsPageArrived(this.categoryId, outcome.value.products);
+    const ok = await this.data.loadProductsPage(this.categoryId);
     // Drawn with the answer that brings them: a longer answer arriving beside it, such as the
     // whole category's, is handled next and would otherwise hold the first cards back.
-    this.drawNow();
-    return true;
+    if (ok) this.drawNow();
+    return ok;
   }
 
   private async toast(message: string): Promise<void> {
