@@ -12,7 +12,15 @@ import {
   getPartnerInfo,
   getWithdrawnProducts,
 } from '../api/catalogue';
-import { equalIdKey, idsEqual, idsIdentical, leadingInteger, withNewIds } from '../api/ids';
+import {
+  equalIdKey,
+  identicalIdKey,
+  idsEqual,
+  idsIdentical,
+  isId,
+  leadingInteger,
+  withNewIds,
+} from '../api/ids';
 import {
   Banner,
   CartLine,
@@ -335,30 +343,69 @@ export class DataService {
     );
   }
 
-  /** Known ids take the answer's price, name, sizes and extras; new ones are appended. */
+  /**
+   * Known ids take the answer's price, name, sizes and extras, as new records; new ones are
+   * appended. A favourite of a changed dish shows the change too.
+   */
   addOrUpdateProducts(list: Product[]): void {
     if (list.length === 0) return;
     const cache = [...this.products.value];
     // Keyed by the id's value: a category can hold thousands of dishes.
-    const byId = new Map<number | null, Product>();
-    for (const product of cache) {
+    const positionById = new Map<number | null, number>();
+    cache.forEach((product, position) => {
       const key = equalIdKey(product.id);
-      if (!byId.has(key)) byId.set(key, product);
-    }
+      if (!positionById.has(key)) positionById.set(key, position);
+    });
+    const changed: Product[] = [];
     for (const product of list) {
       const key = equalIdKey(product.id);
-      const known = key === null ? undefined : byId.get(key);
-      if (known) {
-        known.price = product.price;
-        known.name = product.name;
-        known.size = product.size;
-        known.extras = product.extras;
+      const position = key === null ? undefined : positionById.get(key);
+      const known = position === undefined ? undefined : cache[position];
+      if (known && position !== undefined) {
+        const { price, name, size, extras } = product;
+        cache[position] = { ...known, price, name, size, extras };
+        changed.push(cache[position]);
       } else {
         cache.push(product);
-        if (key !== null) byId.set(key, product);
+        if (key !== null) positionById.set(key, cache.length - 1);
       }
     }
     this.productsCell.next(cache);
+    this.favouritesShow(changed);
+  }
+
+  /**
+   * The detail screen normalised a dish's price and discount: every screen shows the new
+   * record from then on. Returns it (the same record when nothing changed). Published after
+   * the caller's task step, since the caller may be a follower of `products` being handed a
+   * value: a publication amid that would reach the later followers before the value they wait for.
+   */
+  dishNormalised(product: Product, price: number, discountPercent: number): Product {
+    if (product.price === price && product.discount_percent === discountPercent) return product;
+    const normalised: Product = { ...product, price, discount_percent: discountPercent };
+    queueMicrotask(() => {
+      const cache = this.products.value;
+      if (cache.includes(product)) {
+        this.productsCell.next(cache.map((held) => (held === product ? normalised : held)));
+      }
+      this.favouritesShow([normalised]);
+    });
+    return normalised;
+  }
+
+  /** Favourites of these dishes take their new records; the stored list is written as usual, later. */
+  private favouritesShow(records: readonly Product[]): void {
+    if (records.length === 0) return;
+    const byKey = new Map(records.map((record) => [identicalIdKey(record.id), record]));
+    const favourites = this.favouriteProducts.value;
+    let changed = false;
+    const next = favourites.map((favourite) => {
+      const record = isId(favourite.id) ? byKey.get(identicalIdKey(favourite.id)) : undefined;
+      if (!record || record === favourite) return favourite;
+      changed = true;
+      return record;
+    });
+    if (changed) this.favouriteProductsCell.next(next);
   }
 
   removeDeletedProducts(products: Product[], response: Product[]): void {

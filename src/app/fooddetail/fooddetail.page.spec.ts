@@ -116,8 +116,10 @@ describe('the dish as found in the products cell', () => {
     });
     setUp('1', [record]);
     const f = await render(FooddetailPage);
-    // Written back into the shared record, so every screen sees the normalised values.
+    // Published as a new record, so every screen sees the normalised values.
     expect(data.products.value[0]).toMatchObject({ price: 199, discount_percent: expected });
+    expect(data.products.value[0]).not.toBe(record);
+    expect(record).toMatchObject({ price: '199.90', discount_percent: discount });
     expect(textsOf(f, '.badge')).toEqual(expected ? [`${expected}%`] : []);
     expect(screenText(f).includes('Только сегодня')).toBe(expected > 0);
     expect(total(f)).toBe(`${(199 * (1 - expected / 100)).toString()} руб`);

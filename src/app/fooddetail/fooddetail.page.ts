@@ -87,8 +87,8 @@ export class FooddetailPage {
   );
 
   readonly productId: string = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
-  /** The record of the `products` cell itself: normalised prices are written back into it. */
-  readonly product = signal<Product | null>(null, { equal: () => false });
+  /** The dish's record, with its normalised price and discount as the store published them. */
+  readonly product = signal<Product | null>(null);
   readonly productIsSet = computed(() => this.product() !== null);
   readonly sizes = signal<Size[]>([]);
   readonly hasSizes = signal(false);
@@ -137,10 +137,10 @@ export class FooddetailPage {
   addOrRemoveExtras(i: number): void {
     const extra = this.extras()[i];
     if (!extra) return;
-    if (this.extraIsSelected(i)) {
+    const selected = this.extraIsSelected(i);
+    if (selected) {
       const at = this.selectedExtras().findIndex((e) => e.index === i);
       this.selectedExtras.update((list) => list.filter((_, position) => position !== at));
-      extra.is_selected = false;
     } else {
       const ticked = {
         extra_name: extra.extra_name,
@@ -148,8 +148,10 @@ export class FooddetailPage {
         index: i,
       };
       this.selectedExtras.update((list) => [...list, ticked]);
-      extra.is_selected = true;
     }
+    this.extras.update((list) =>
+      list.map((held, position) => (position === i ? { ...held, is_selected: !selected } : held)),
+    );
     this.calcTotal();
   }
 
@@ -226,12 +228,11 @@ export class FooddetailPage {
   }
 
   /** The steps for a found dish; sizes and extras are listed only the first time. */
-  private take(record: Product): void {
+  private take(found: Product): void {
     const firstTime = !this.productIsSet();
-    this.basePrice = normalisedPrice(record.price);
-    this.discountPercent = normalisedDiscount(record.discount_percent);
-    record.price = this.basePrice;
-    record.discount_percent = this.discountPercent;
+    this.basePrice = normalisedPrice(found.price);
+    this.discountPercent = normalisedDiscount(found.discount_percent);
+    const record = this.data.dishNormalised(found, this.basePrice, this.discountPercent);
     const sizes = Array.isArray(record.size) ? record.size : [];
     const extras = Array.isArray(record.extras) ? record.extras : [];
     const first = sizes[0];
@@ -241,10 +242,9 @@ export class FooddetailPage {
     }
     if (firstTime) {
       this.sizes.set([...sizes]);
-      for (const extra of extras) extra.is_selected = false;
-      this.extras.set([...extras]);
+      // The tick boxes' flags are this screen's own, on its copies of the extras.
+      this.extras.set(extras.map((extra) => ({ ...extra, is_selected: false })));
     }
-    // Set again even for the same record (the signal never compares), so refreshed fields show.
     this.product.set(record);
     this.calcTotal();
   }

@@ -143,17 +143,18 @@ describe('cards show their record as it is now', () => {
     ]);
   });
 
-  it('a price normalised on the detail screen shows when the list is shown again', async () => {
+  it('a price normalised on the detail screen shows on the list, as a new record', async () => {
     const f = await open();
     const [sync, first] = backend().match((r) => r.url.startsWith('/api/foods_api/foods'));
     await answer(f, first, [product({ id: 1, price: '199.90' }), product({ id: 2 })]);
     await answer(f, sync, { empty: true });
     expect(textsOf(f, 'article.card .price')).toEqual(['200 ₽', '450 ₽']);
-    // The detail screen writes the whole-rouble price into the cached record, publishing nothing.
-    data.products.value[0].price = 199;
-    f.componentInstance.ionViewWillEnter();
+    const held = data.products.value[0];
+    data.dishNormalised(held, 199, 0);
+    await settle();
     await f.whenStable();
     expect(textsOf(f, 'article.card .price')).toEqual(['199 ₽', '450 ₽']);
+    expect(held.price).toBe('199.90');
   });
 });
 

@@ -97,8 +97,7 @@ export class FoodlistPage {
   readonly shownCount = signal(DISHES_PER_GROUP * GROUPS_PER_STEP);
   readonly shownProducts = computed(() => this.productsArray().slice(0, this.shownCount()));
   /** The shown dishes in groups of rows; a group whose cards are unchanged is the same object. */
-  private readonly dishGroups = followDishGroups(this.shownProducts);
-  readonly shownGroups = this.dishGroups.groups;
+  readonly shownGroups = followDishGroups(this.shownProducts);
   readonly moreToShow = computed(() => this.shownCount() < this.productsArray().length);
   /**
    * Steps taken towards the end of the list. The end is looked at again once per step, from the
@@ -120,7 +119,6 @@ export class FoodlistPage {
 
   ionViewWillEnter(): void {
     this.infinityScrollIsLocked.set(false);
-    this.dishGroups.reread();
   }
 
   ionViewWillLeave(): void {
