@@ -125,7 +125,7 @@ export class Target {
   /** Chooses the option with this text in the native select. */
   async choose(label: string): Promise<void> {
     const select = await this.ready('visible');
-    const option = await this.get('option', { text: label }).ready('attached');
+    const option = await this.get('option', { text: label }).ready('first');
     await this.driver.choose(select, option, label);
   }
 

@@ -12,8 +12,11 @@ export interface Step {
   button?: string;
 }
 
-/** What a driver's wait is for: any match, a shown one, or one that takes a tap right now. */
-export type Readiness = 'attached' | 'visible' | 'actionable';
+/**
+ * What a search is for: what all matches hold ('attached'), the first match even unshown (an
+ * option of a select), the first shown one, or one that takes a tap right now.
+ */
+export type Readiness = 'attached' | 'first' | 'visible' | 'actionable';
 
 /** What the matches of a target hold, each with whether it is shown. */
 export interface Found {
@@ -121,6 +124,7 @@ export function findInPage(query: {
     });
   }
 
+  if (query.readiness === 'first') return Promise.resolve(matches[0] ?? 'no element matches');
   const el = matches.find(isShown);
   if (!el) {
     return Promise.resolve(

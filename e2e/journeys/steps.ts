@@ -20,7 +20,8 @@ export const toast = (app: App, text: string) =>
 export const screen = (app: App, name: string) => app.get(name);
 /** The text field with this label (or placeholder) inside a screen. */
 export const field = (within: Target, label: string) =>
-  within.get(`ion-input[label="${label}"] input, ion-input[aria-label="${label}"] input`);
+  // Ionic hands an aria-label on to the native field.
+  within.get(`ion-input[label="${label}"] input, ion-input input[aria-label="${label}"]`);
 
 export async function expectPath(app: App, path: RegExp): Promise<void> {
   await expect.poll(() => app.path()).toMatch(path);
