@@ -1,4 +1,5 @@
-import { defineConfig } from '@playwright/test';
+import { defineConfig, type PlaywrightTestConfig } from '@playwright/test';
+import type { EngineName } from './e2e/journeys/app';
 import { installedEngines, portsOf } from './e2e/journeys/engines';
 import { appDist } from './e2e/ports';
 
@@ -16,7 +17,7 @@ if (!process.env['TEST_WORKER_INDEX']) {
   console.log(`Engines: running the journeys in ${runs.join(', ') || 'no engine'}`);
 }
 
-export default defineConfig({
+export default defineConfig<object, { engine: EngineName }>({
   testDir: 'e2e/journeys',
   testMatch: process.env['SHOTS_DIR'] ? /\.(journey|shots)\.ts$/ : /\.journey\.ts$/,
   timeout: 60_000,
@@ -27,7 +28,7 @@ export default defineConfig({
   reporter: [['list']],
   outputDir: `test-results/engines-${portsOf('chromium').appPort}`,
   projects: runs.map((engine) => ({ name: engine, use: { engine } })),
-  webServer: runs.flatMap((engine) => {
+  webServer: runs.flatMap((engine): Extract<PlaywrightTestConfig['webServer'], unknown[]> => {
     const { appPort, backendPort, backendDb } = portsOf(engine);
     return [
       {

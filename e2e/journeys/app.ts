@@ -1,10 +1,10 @@
 import { writeFileSync } from 'node:fs';
-import { findInPage, Found, Readiness, selectAllOf, Step, storedValueInPage } from './in-page';
+import { Found, Readiness, selectAllOf, Step, storedValueInPage } from './in-page';
 
 export type EngineName = 'chromium' | 'webkit' | 'firefox';
 
-/** An element as one driver refers to it. */
-export type ElementRef = unknown;
+/** An element as one driver refers to it (a Playwright or puppeteer handle, a WebElement). */
+export type ElementRef = object;
 
 /**
  * What a journey needs from a browser, implemented once per driver: Playwright (Chromium),

@@ -50,11 +50,13 @@ export function findInPage(query: {
     if (forName && el.getAttribute?.('aria-hidden') === 'true') return '';
     if (el.localName === 'slot') {
       const assigned = (el as HTMLSlotElement).assignedNodes({ flatten: true });
-      const shown = assigned.length > 0 ? assigned : [...el.childNodes];
+      const shown = assigned.length > 0 ? assigned : Array.from(el.childNodes);
       return shown.map((n) => shownText(n, forName)).join('');
     }
     const children = el.shadowRoot ? el.shadowRoot.childNodes : el.childNodes;
-    return [...children].map((n) => shownText(n, forName)).join('');
+    return Array.from(children)
+      .map((n) => shownText(n, forName))
+      .join('');
   };
 
   const BUTTONS = 'button, [role="button"], ion-button, ion-back-button, ion-tab-button';
@@ -70,7 +72,7 @@ export function findInPage(query: {
   const deepAll = (root: Element | Document, css: string): Element[] => {
     const found: Element[] = [];
     const walk = (scope: Element | Document | ShadowRoot) => {
-      for (const el of scope.querySelectorAll('*')) {
+      for (const el of Array.from(scope.querySelectorAll('*'))) {
         if (el.matches(css)) found.push(el);
         if (el.shadowRoot) walk(el.shadowRoot);
       }

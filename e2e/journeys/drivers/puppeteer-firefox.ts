@@ -56,11 +56,11 @@ class PuppeteerDriver implements Driver {
   async back() {
     await this.page.goBack();
   }
-  async url() {
-    return this.page.url();
+  url() {
+    return Promise.resolve(this.page.url());
   }
   evaluate<A, T>(fn: (arg: A) => T | Promise<T>, arg: A): Promise<T> {
-    return this.page.evaluate(fn as (arg: A) => Promise<T>, arg);
+    return this.page.evaluate(fn as unknown as (arg: unknown) => Promise<T>, arg);
   }
   async find(query: Parameters<Driver['find']>[0]) {
     const found = await this.page.evaluateHandle(findInPage, query);
