@@ -33,8 +33,8 @@ export interface Driver {
   /** The option with this text chosen in a native select. */
   choose(select: ElementRef, option: ElementRef, label: string): Promise<void>;
   screenshot(): Promise<Buffer>;
-  /** Errors thrown or logged by the page so far, where the driver reports them (else null). */
-  errors(): string[] | null;
+  /** Errors thrown or logged by the page so far. */
+  errors(): Promise<string[]>;
   close(): Promise<void>;
 }
 
@@ -210,7 +210,7 @@ export class App {
     writeFileSync(path, await this.driver.screenshot());
   }
 
-  errors(): string[] | null {
+  errors(): Promise<string[]> {
     return this.driver.errors();
   }
 }

@@ -2,14 +2,25 @@ import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { EngineName } from './app';
 
-/** The window a journey runs in: a phone's width, light or dark. */
+/** The window a journey runs in: a phone's width, light or dark, optionally an iPhone's look. */
 export interface Screen {
   width: number;
   height: number;
   dark: boolean;
+  /** An iPhone's user agent, so that Ionic draws its iOS look, as on the customers' iPhones. */
+  iphone: boolean;
 }
 
-export const PHONE: Screen = { width: 390, height: 844, dark: false };
+export const IPHONE_USER_AGENT =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.0 Mobile/15E148 Safari/604.1';
+
+/** The journeys' screen: WebKit is the iPhone's engine, so there it runs with the iOS look. */
+export const phoneScreen = (engine: EngineName): Screen => ({
+  width: 390,
+  height: 844,
+  dark: false,
+  iphone: engine === 'webkit',
+});
 
 const onPath = (command: string): string | null => {
   try {

@@ -5,7 +5,7 @@ import { App, Driver, EngineName } from './app';
 import { chromiumDriver, launchChromium } from './drivers/playwright-chromium';
 import { firefoxDriver, launchFirefox } from './drivers/puppeteer-firefox';
 import { startWebKitService, webkitDriver } from './drivers/selenium-webkit';
-import { CHROMIUM, driverPort, PHONE, portsOf, Screen } from './engines';
+import { CHROMIUM, driverPort, phoneScreen, portsOf, Screen } from './engines';
 
 /** A browser of one engine, started once per worker, handing out fresh tabs. */
 interface EngineHost {
@@ -83,7 +83,7 @@ const unexpected = (errors: string[]) =>
 
 export const test = base.extend<
   {
-    /** The app in a fresh tab (fresh storage) of this project's engine, at a phone's size. */
+    /** The app in a fresh tab (fresh storage) of this project's engine, on a phone's screen. */
     app: App;
     /** Another fresh tab, on a screen of the journey's choosing. */
     openApp: (screen: Screen) => Promise<App>;
@@ -126,14 +126,14 @@ export const test = base.extend<
       if (testInfo.status !== testInfo.expectedStatus) {
         await app.screenshot(testInfo.outputPath(`failed-${i}.png`)).catch(() => undefined);
       }
-      const errors = app.errors();
+      const errors = await app.errors().catch((error: unknown) => [`unreadable: ${String(error)}`]);
       await app.driver.close();
-      if (errors) expect(unexpected(errors), 'errors on the page').toEqual([]);
+      expect(unexpected(errors), 'errors on the page').toEqual([]);
     }
   },
 
-  app: async ({ openApp }, use) => {
-    await use(await openApp(PHONE));
+  app: async ({ openApp, engine }, use) => {
+    await use(await openApp(phoneScreen(engine)));
   },
 
   backend: async ({ engine }, use) => {

@@ -197,3 +197,24 @@ export async function storedValueInPage(key: string): Promise<unknown> {
     db.close();
   }
 }
+
+/** Notes the page's uncaught errors and console errors from now on, for `errorsSeenInPage`. */
+export function watchErrorsInPage(): void {
+  const page = window as unknown as { errorsSeenByJourney?: string[] };
+  if (page.errorsSeenByJourney) return;
+  const seen: string[] = [];
+  page.errorsSeenByJourney = seen;
+  addEventListener('error', (event) => seen.push(`pageerror: ${event.message}`));
+  addEventListener('unhandledrejection', (event) =>
+    seen.push(`pageerror: ${String(event.reason)}`),
+  );
+  const log = console.error.bind(console);
+  console.error = (...args: unknown[]) => {
+    seen.push(`console: ${args.map(String).join(' ')}`);
+    log(...args);
+  };
+}
+
+export function errorsSeenInPage(): string[] {
+  return (window as unknown as { errorsSeenByJourney?: string[] }).errorsSeenByJourney ?? [];
+}

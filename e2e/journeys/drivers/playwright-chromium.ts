@@ -1,7 +1,7 @@
 import { Browser, BrowserContext, chromium, ElementHandle, Page } from '@playwright/test';
 import { Driver, ElementRef } from '../app';
 import { findInPage } from '../in-page';
-import { Screen } from '../engines';
+import { IPHONE_USER_AGENT, Screen } from '../engines';
 
 /** Launches Debian's Chromium through Playwright, as the main end-to-end suite does. */
 export function launchChromium(executablePath: string): Promise<Browser> {
@@ -24,6 +24,7 @@ export async function chromiumDriver(browser: Browser, screen: Screen): Promise<
     viewport: { width: screen.width, height: screen.height },
     locale: 'ru-RU',
     colorScheme: screen.dark ? 'dark' : 'light',
+    ...(screen.iphone ? { userAgent: IPHONE_USER_AGENT } : {}),
   });
   const page = await context.newPage();
   return new PlaywrightDriver(context, page);
@@ -85,7 +86,7 @@ class PlaywrightDriver implements Driver {
     return this.page.screenshot();
   }
   errors() {
-    return [...this.seen];
+    return Promise.resolve([...this.seen]);
   }
   async close() {
     await this.context.close();

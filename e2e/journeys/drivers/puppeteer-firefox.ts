@@ -1,6 +1,6 @@
 import puppeteer, { Browser, BrowserContext, ElementHandle, Page } from 'puppeteer-core';
 import { Driver, ElementRef } from '../app';
-import { FIREFOX, Screen } from '../engines';
+import { FIREFOX, IPHONE_USER_AGENT, Screen } from '../engines';
 import { findInPage } from '../in-page';
 
 /** Firefox ESR over WebDriver BiDi (no geckodriver), one per worker. */
@@ -25,6 +25,7 @@ export async function firefoxDriver(browser: Browser, screen: Screen): Promise<D
   const context = await browser.createBrowserContext();
   const page = await context.newPage();
   await page.setViewport({ width: screen.width, height: screen.height });
+  if (screen.iphone) await page.setUserAgent({ userAgent: IPHONE_USER_AGENT });
   if (screen.dark) {
     await page.emulateMediaFeatures([{ name: 'prefers-color-scheme', value: 'dark' }]);
   }
@@ -86,7 +87,7 @@ class PuppeteerDriver implements Driver {
     return Buffer.from(await this.page.screenshot());
   }
   errors() {
-    return [...this.seen];
+    return Promise.resolve([...this.seen]);
   }
   async close() {
     await this.context.close();

@@ -3,8 +3,8 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { Builder, Key, WebDriver, WebElement } from 'selenium-webdriver';
 import { Driver, ElementRef } from '../app';
-import { MINIBROWSER, Screen } from '../engines';
-import { findInPage } from '../in-page';
+import { IPHONE_USER_AGENT, MINIBROWSER, Screen } from '../engines';
+import { errorsSeenInPage, findInPage, watchErrorsInPage } from '../in-page';
 
 /**
  * MiniBrowser's toolbar keeps its window at least 447 px wide, wider than a phone: drawn with
@@ -83,7 +83,11 @@ export async function startWebKitService(port: number): Promise<WebKitService> {
 
 /** A new MiniBrowser (fresh, ephemeral storage) sized to the phone's screen. */
 export async function webkitDriver(service: WebKitService, screen: Screen): Promise<Driver> {
-  const args = ['--automation', ...(screen.dark ? ['--dark-mode'] : [])];
+  const args = [
+    '--automation',
+    ...(screen.dark ? ['--dark-mode'] : []),
+    ...(screen.iphone ? [`--user-agent=${IPHONE_USER_AGENT}`] : []),
+  ];
   const driver = await new Builder()
     .usingServer(service.url)
     .withCapabilities({
@@ -112,14 +116,24 @@ class SeleniumDriver implements Driver {
 
   constructor(private readonly driver: WebDriver) {}
 
-  open(url: string) {
-    return this.driver.get(url);
+  async open(url: string) {
+    await this.driver.get(url);
+    await this.watchErrors();
   }
-  reload() {
-    return this.driver.navigate().refresh();
+  async reload() {
+    await this.driver.navigate().refresh();
+    await this.watchErrors();
   }
-  back() {
-    return this.driver.navigate().back();
+  async back() {
+    await this.driver.navigate().back();
+    await this.watchErrors();
+  }
+  /**
+   * WebKitWebDriver reports no console: the page notes its own errors once loaded (those of
+   * its very first moments go unseen).
+   */
+  private async watchErrors() {
+    await this.driver.executeScript(call(watchErrorsInPage), null);
   }
   url() {
     return this.driver.getCurrentUrl();
@@ -141,14 +155,16 @@ class SeleniumDriver implements Driver {
     const keys = [...(backspaceFirst ? [Key.BACK_SPACE] : []), ...(text ? [text] : [])];
     if (keys.length) await element(el).sendKeys(...keys);
   }
-  async choose(_select: ElementRef, option: ElementRef) {
-    await element(option).click();
+  async choose(select: ElementRef, _option: ElementRef, label: string) {
+    // A click on an option misses here (WebKitWebDriver aims at the left edge, where the iOS
+    // look's swipe-back gesture starts): the select's type-ahead chooses it, as a keyboard does.
+    await element(select).sendKeys(label);
   }
   async screenshot() {
     return Buffer.from(await this.driver.takeScreenshot(), 'base64');
   }
-  errors() {
-    return null;
+  async errors() {
+    return (await this.driver.executeScript<string[] | null>(call(errorsSeenInPage), null)) ?? [];
   }
   async close() {
     await this.driver.quit();
