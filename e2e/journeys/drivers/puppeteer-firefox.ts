@@ -42,7 +42,9 @@ class PuppeteerDriver implements Driver {
     private readonly context: BrowserContext,
     private readonly page: Page,
   ) {
-    page.on('pageerror', (error) => this.seen.push(`pageerror: ${String(error)}`));
+    page.on('pageerror', (error) =>
+      this.seen.push(`pageerror: ${error instanceof Error ? error.message : String(error)}`),
+    );
     page.on('console', (message) => {
       if (message.type() === 'error') this.seen.push(`console: ${message.text()}`);
     });
