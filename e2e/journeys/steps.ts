@@ -84,6 +84,7 @@ export async function logIn(app: App, customer: Pick<Customer, 'email' | 'passwo
 export async function openMore(app: App): Promise<Target> {
   await tab(app, 'Ещё').click();
   await expectPath(app, /^\/tabs\/tab6$/);
+  await expect.poll(() => app.get('ion-tab-button.tab-selected').texts()).toEqual(['Ещё']);
   return screen(app, 'app-menu');
 }
 
