@@ -1,4 +1,3 @@
-import { Product } from '../../api/records';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { backend, settle } from '../../testing/backend';
 import { cartLine, product } from '../../testing/fixtures';
@@ -101,7 +100,7 @@ describe('the favourites tab', () => {
     ],
     [
       'the detail screen',
-      () => data.dishNormalised(data.products.value[0] as Product, 199, 0),
+      () => data.dishNormalised(data.products.value[0], 199, 0),
       ['Маргарита', 'Борщ'],
     ],
   ])('a favourite shows its dish as %s changed it', async (_case, change, names) => {
