@@ -1,13 +1,12 @@
 import { Locator, Page } from '@playwright/test';
 
 import { addDishToCart } from './catalogue-steps';
-import { expect, storedValue, test, watchForErrors } from './support';
+import { chunksListed, expect, storedValue, test, watchForErrors } from './support';
 
 /** The paths of the start's code, which the build lists in index.html for the app to fetch. */
 async function startChunks(page: Page): Promise<string[]> {
   const index = await (await page.request.get('/')).text();
-  const listed = /<template id="start-chunks">(.*?)<\/template>/.exec(index)?.[1] ?? '';
-  const paths = [...listed.matchAll(/href="([^"]+)"/g)].map((m) => `/${m[1]}`);
+  const paths = chunksListed(index, 'start').map((chunk) => `/${chunk}`);
   expect(paths.length).toBeGreaterThan(0);
   return paths;
 }

@@ -1,6 +1,7 @@
 import { expect, Page, test } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
+import CHUNK_LISTS from '../src/start-up/chunk-list-ids.json';
 import { backendDb, backendPort } from './ports';
 
 /** Fails the test when the page logs an error or throws. Call before the first navigation. */
@@ -69,6 +70,12 @@ export function storedValue(page: Page, key: string): Promise<unknown> {
       read.onerror = () => reject(read.error ?? new Error('the key could not be read'));
     });
   }, key);
+}
+
+/** The chunks index.html lists for the app to fetch itself, under the start's or the later screens' list. */
+export function chunksListed(index: string, list: 'start' | 'later'): string[] {
+  const listed = new RegExp(`<template id="${CHUNK_LISTS[list]}">(.*?)</template>`).exec(index);
+  return [...(listed?.[1] ?? '').matchAll(/href="([^"]+)"/g)].flatMap((m) => m[1] ?? []);
 }
 
 export { expect, test };

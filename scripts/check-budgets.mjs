@@ -6,6 +6,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { dynamicImports, staticImports } from './chunk-imports.mjs';
+import { chunkListTemplates, isWorkerScript } from './chunk-list-ids.mjs';
 
 const INITIAL_LIMIT_KIB = 165;
 const LAZY_LIMIT_KIB = 40;
@@ -14,10 +15,7 @@ const root = process.argv[2] ?? 'dist/app/browser';
 // The links that the app takes out of index.html itself are not loaded by the page: the start's
 // code is found below from the entry's imports, and the other screens' code is fetched after
 // the first screen.
-const index = readFileSync(join(root, 'index.html'), 'utf8').replace(
-  /<template id="(?:start|later)-chunks">[\s\S]*?<\/template>/g,
-  '',
-);
+const index = readFileSync(join(root, 'index.html'), 'utf8').replace(chunkListTemplates, '');
 const gzipKiB = (/** @type {string} */ file) =>
   gzipSync(readFileSync(join(root, file)), { level: 9 }).length / 1024;
 
@@ -67,13 +65,7 @@ const firstScreenExtra = [...withStaticImports(firstScreenRoutes)].filter((f) =>
 const rows = [...initial].map((file) => /** @type {Row} */ ([file, gzipKiB(file)]));
 const initialTotal = rows.reduce((sum, [, size]) => sum + size, 0);
 const lazy = allScripts
-  .filter(
-    (f) =>
-      !initial.has(f) &&
-      !f.startsWith('ngsw') &&
-      f !== 'safety-worker.js' &&
-      f !== 'worker-basic.min.js',
-  )
+  .filter((f) => !initial.has(f) && !isWorkerScript(f))
   .map((file) => /** @type {Row} */ ([file, gzipKiB(file)]))
   .sort((a, b) => b[1] - a[1]);
 

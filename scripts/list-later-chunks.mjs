@@ -10,13 +10,11 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { dynamicImports, staticImports } from './chunk-imports.mjs';
+import { CHUNK_LISTS, chunkListTemplates, isWorkerScript } from './chunk-list-ids.mjs';
 
 const root = process.argv[2] ?? 'dist/app/browser';
 const indexPath = join(root, 'index.html');
-const index = readFileSync(indexPath, 'utf8').replace(
-  /\s*<template id="(?:start|later)-chunks">[\s\S]*?<\/template>/g,
-  '',
-);
+const index = readFileSync(indexPath, 'utf8').replace(chunkListTemplates, '');
 const loadedByPage = [
   ...index.matchAll(/<(?:script|link)[^>]+(?:src|href)="([^"]+\.js)"/g),
 ].flatMap((m) => m[1] ?? []);
@@ -35,10 +33,9 @@ const addWithImports = (file) => {
 for (const script of loadedByPage.filter((f) => f.startsWith('main-')))
   dynamicImports(root, script).forEach(addWithImports);
 
-const workers = /^(ngsw|safety-worker|worker-basic)/;
 const later = readdirSync(root)
   .filter(
-    (f) => f.endsWith('.js') && !workers.test(f) && !loadedByPage.includes(f) && !start.has(f),
+    (f) => f.endsWith('.js') && !isWorkerScript(f) && !loadedByPage.includes(f) && !start.has(f),
   )
   .sort();
 /** @param {string} id @param {Iterable<string>} files */
@@ -48,7 +45,7 @@ writeFileSync(
   indexPath,
   index.replace(
     '</body>',
-    `${template('start-chunks', start)}\n${template('later-chunks', later)}\n</body>`,
+    `${template(CHUNK_LISTS.start, start)}\n${template(CHUNK_LISTS.later, later)}\n</body>`,
   ),
 );
 console.log(

@@ -1,8 +1,9 @@
-import { prefetch } from './api/prefetch';
 import { startUpUrls } from './api/urls';
-import { nextTask } from './app/next-task';
-import { preloadListed } from './preload-listed';
-import { paintStartUpShell } from './start-up-shell';
+import { CHUNK_LISTS } from './start-up/chunk-list-ids';
+import { preloadListed } from './start-up/chunk-lists';
+import { prefetch } from './start-up/early-answers';
+import { paintStartUpShell } from './start-up/shell';
+import { nextTask } from './start-up/tasks';
 
 /** The longest the app's code waits for the first banner's picture. */
 const CODE_WAITS_FOR_PICTURE_MS = 1000;
@@ -25,7 +26,7 @@ const START_UP_PARTS = [
  * import of the part that needs it.
  */
 async function startTheApp(): Promise<void> {
-  for (const chunk of preloadListed('start-chunks')) {
+  for (const chunk of preloadListed(CHUNK_LISTS.start)) {
     await import(/* @vite-ignore */ chunk).catch(() => undefined);
     await nextTask();
   }

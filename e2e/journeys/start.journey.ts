@@ -1,6 +1,7 @@
 import { EngineName } from './app';
 import { expect, test } from './fixtures';
 import { tabBar } from './steps';
+import { chunksListed } from '../support';
 
 /** Which start-up facilities each engine has: without them the app takes its fallbacks. */
 const FACILITIES: Record<EngineName, { elementTiming: boolean; idleCallback: boolean }> = {
@@ -36,8 +37,7 @@ test.describe('start-up', () => {
     app,
   }) => {
     const index = await (await fetch(new URL('/', app.baseUrl))).text();
-    const listed = /<template id="start-chunks">(.*?)<\/template>/.exec(index)?.[1] ?? '';
-    const startChunks = [...listed.matchAll(/href="([^"]+)"/g)].map((m) => `/${m[1]}`);
+    const startChunks = chunksListed(index, 'start').map((chunk) => `/${chunk}`);
     expect(startChunks.length).toBeGreaterThan(0);
 
     await app.open('/');

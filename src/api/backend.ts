@@ -9,9 +9,8 @@ import {
   HttpResponse,
 } from '@angular/common/http';
 import { firstValueFrom, from, mergeMap, Observable, of, throwError } from 'rxjs';
-import { inject } from '@angular/core';
+import { inject, InjectionToken } from '@angular/core';
 import { environment } from '../environments/environment';
-import { takeEarlyAnswer } from './prefetch';
 import { SessionToken } from './session';
 
 /**
@@ -41,12 +40,26 @@ export type Outcome<T> =
       malformed: boolean;
     };
 
+/** An answer fetched before the app ran: its status and its body's text; null when none came. */
+export interface EarlyAnswer {
+  status: number;
+  text: string;
+}
+
+/**
+ * Where a GET message finds its answer if the start-up fetched it already: the answer, handed
+ * out once, or undefined. The start-up provides it; without it every message is sent.
+ */
+export const EARLY_ANSWERS = new InjectionToken<
+  (urlWithParams: string) => Promise<EarlyAnswer | null> | undefined
+>('early answers', { factory: () => () => undefined });
+
 /** A message that did not succeed. */
 export type Failure = Extract<Outcome<never>, { ok: false }>;
 
 export const backendInterceptor: HttpInterceptorFn = (req, next) => {
   if (!req.context.get(BACKEND_MESSAGE)) return next(req);
-  const earlyAnswer = req.method === 'GET' ? takeEarlyAnswer(req.urlWithParams) : undefined;
+  const earlyAnswer = req.method === 'GET' ? inject(EARLY_ANSWERS)(req.urlWithParams) : undefined;
   if (earlyAnswer) return from(earlyAnswer).pipe(mergeMap(asHttpAnswer));
   const sessionHeader = req.context.get(SESSION_HEADER);
   const token = sessionHeader ? inject(SessionToken).current : null;
@@ -58,9 +71,7 @@ export const backendInterceptor: HttpInterceptorFn = (req, next) => {
 };
 
 /** An answer fetched early, in the form the HTTP client hands out its own. */
-function asHttpAnswer(
-  answer: { status: number; text: string } | null,
-): Observable<HttpEvent<unknown>> {
+function asHttpAnswer(answer: EarlyAnswer | null): Observable<HttpEvent<unknown>> {
   if (answer === null) return throwError(() => new HttpErrorResponse({ status: 0 }));
   const { status, text } = answer;
   const ok = status >= 200 && status < 300;

@@ -11,7 +11,7 @@ import {
   getWithdrawnProducts,
   partnerInfoUrl,
 } from './catalogue';
-import { prefetch } from './prefetch';
+import { prefetch } from '../start-up/early-answers';
 import { checkout } from './orders';
 import { Session } from './records';
 import { SessionToken } from './session';

@@ -8,7 +8,8 @@ import {
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { backendInterceptor } from '../api/backend';
+import { backendInterceptor, EARLY_ANSWERS } from '../api/backend';
+import { takeEarlyAnswer } from '../start-up/early-answers';
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
 import { provideIonic } from './ionic.providers';
@@ -21,6 +22,7 @@ import { KeyValueStore, loadStorage } from './key-value-store';
     provideIonic({ backButtonText: '' }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideHttpClient(withInterceptors([backendInterceptor])),
+    { provide: EARLY_ANSWERS, useValue: takeEarlyAnswer },
     provideAppInitializer(() => loadStorage(inject(KeyValueStore))),
   ],
   bootstrap: [AppComponent],

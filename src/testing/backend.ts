@@ -5,10 +5,15 @@ import {
   TestRequest,
 } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { backendInterceptor } from '../api/backend';
+import { backendInterceptor, EARLY_ANSWERS } from '../api/backend';
+import { takeEarlyAnswer } from '../start-up/early-answers';
 
 export function provideTestBackend() {
-  return [provideHttpClient(withInterceptors([backendInterceptor])), provideHttpClientTesting()];
+  return [
+    provideHttpClient(withInterceptors([backendInterceptor])),
+    provideHttpClientTesting(),
+    { provide: EARLY_ANSWERS, useValue: takeEarlyAnswer },
+  ];
 }
 
 /** Lets pending promise continuations run (answers are handled after an await). */

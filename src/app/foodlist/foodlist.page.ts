@@ -34,7 +34,7 @@ import { NearViewportDirective } from '../shared/near-viewport.directive';
 import { LoadMoreEvent } from '../tab1/tab1.page';
 import { DishGroupComponent } from '../shared/dish-group.component';
 import { DISHES_PER_GROUP, followDishGroups } from '../shared/dish-groups';
-import { nextTask } from '../next-task';
+import { nextTask } from '../../start-up';
 
 /** Groups of cards put on screen at each step; more follow as the customer scrolls towards them. */
 const GROUPS_PER_STEP = 2;

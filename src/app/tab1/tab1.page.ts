@@ -20,9 +20,8 @@ import { filter, map } from 'rxjs';
 import { PAGE_SIZE } from '../../api/catalogue';
 import { holdsId } from '../../api/ids';
 import { Banner, Category, Id } from '../../api/records';
-import { removeStartUpShell } from '../../start-up-shell';
+import { holdStartUpShell, InOwnTaskDirective, whenPartsDrawn } from '../../start-up';
 import { DataService } from '../data.service';
-import { drawPartByPart } from '../part-by-part';
 
 /** The longest the start-up shell stands in for the home tab while its answers are awaited. */
 const SHELL_AT_MOST_MS = 3000;
@@ -37,7 +36,14 @@ export interface LoadMoreEvent {
   selector: 'app-tab1',
   templateUrl: 'tab1.page.html',
   styleUrls: ['tab1.page.scss'],
-  imports: [IonHeader, IonToolbar, IonContent, IonInfiniteScroll, IonInfiniteScrollContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    InOwnTaskDirective,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class Tab1Page {
@@ -58,18 +64,6 @@ export class Tab1Page {
   readonly infinityScrollIsLocked = signal(false);
   /** The banner slide in view, for the page dots. */
   readonly currentSlide = signal(0);
-  /**
-   * The tab's header, its content area and then the banners and tiles come a task after each
-   * other, after the tab frame, under the start-up shell that shows the same first frame
-   * meanwhile, so that none of these drawings is one long task. Each part comes below the one
-   * before, so that nothing already drawn moves. Without the shell, they come together.
-   */
-  readonly partsShown = signal(0);
-  /**
-   * The infinite-scroll control comes in a task after the tiles' part, whatever the answers
-   * do: a slow banners answer must not hold "load more" back.
-   */
-  readonly infiniteScrollShown = signal(false);
 
   /** The next page of the category list to ask for. */
   get page(): number {
@@ -77,22 +71,16 @@ export class Tab1Page {
   }
 
   constructor() {
-    // The start-up loading and the control below the tiles follow the parts, so that the tab
-    // frame's first drawing is not one long task with them.
-    const loaded = new Promise<unknown>((resolve) =>
-      drawPartByPart(
-        3,
-        (shown) => this.partsShown.set(shown),
-        (closed) => {
-          if (closed) return resolve(undefined);
-          setTimeout(() => this.infiniteScrollShown.set(true));
-          // Does nothing when the app opened on another screen and has loaded already.
-          this.data.startUp();
-          const firstPage = this.downloadCategories();
-          resolve(Promise.all([firstPage, this.data.whenBannersLoaded()]));
-        },
-      ),
-    );
+    // The start-up loading follows the first frame's parts, so that none of their drawings is
+    // one long task with it.
+    let closed = false;
+    inject(DestroyRef).onDestroy(() => (closed = true));
+    const loaded = whenPartsDrawn().then(() => {
+      if (closed) return;
+      // Does nothing when the app opened on another screen and has loaded already.
+      this.data.startUp();
+      return Promise.all([this.downloadCategories(), this.data.whenBannersLoaded()]);
+    });
     this.takeOverFromShell(loaded);
   }
 
@@ -141,12 +129,14 @@ export class Tab1Page {
     const changes = inject(ChangeDetectorRef);
     let closed = false;
     inject(DestroyRef).onDestroy(() => (closed = true));
-    const timer = setTimeout(removeStartUpShell, SHELL_AT_MOST_MS);
+    // The shell waits for this screen, whoever asks it to go.
+    const handedOver = holdStartUpShell();
+    const timer = setTimeout(handedOver, SHELL_AT_MOST_MS);
     void answersHandled.then(() => {
       clearTimeout(timer);
       // A screen closed meanwhile draws nothing more: the shell goes at once.
-      if (closed) return removeStartUpShell();
-      afterNextRender(removeStartUpShell, { injector });
+      if (closed) return handedOver();
+      afterNextRender(handedOver, { injector });
       changes.markForCheck();
     });
   }

@@ -3,7 +3,7 @@ import { cartLine } from '../../testing/fixtures';
 import { provideScreen } from '../../testing/screen';
 import { DataService } from '../data.service';
 import { TabsPage } from './tabs.page';
-import { removeStartUpShell } from '../../start-up-shell';
+import { removeStartUpShell } from '../../start-up';
 import { publish } from '../../testing/cells';
 
 describe('TabsPage', () => {
@@ -43,11 +43,13 @@ describe('TabsPage', () => {
     // The home tab has drawn its part and asks the shell to go.
     removeStartUpShell();
     const seen: { buttons: number; shell: boolean }[] = [];
-    for (let task = 0; task < 6; task++) {
+    for (let task = 0; task < 7; task++) {
       await new Promise((resolve) => setTimeout(resolve, 0));
       seen.push({ buttons: buttons(), shell: document.getElementById('boot-shell') !== null });
     }
+    // The first drawing asks for the frame, the frame for the buttons.
     expect(seen).toEqual([
+      { buttons: 0, shell: true },
       { buttons: 0, shell: true },
       { buttons: 1, shell: true },
       { buttons: 2, shell: true },

@@ -1,14 +1,12 @@
-import { peekEarlyBody } from './api/prefetch';
-import { readBanners, readCategoriesPage } from './api/catalogue-answers';
-import { withNewIds } from './api/ids';
-import { categoriesPageUrl, PAGE_SIZE, partnerBannersUrl } from './api/urls';
-import { preloadListed } from './preload-listed';
+import { readBanners, readCategoriesPage } from '../api/catalogue-answers';
+import { withNewIds } from '../api/ids';
+import { categoriesPageUrl, PAGE_SIZE, partnerBannersUrl } from '../api/urls';
+import { peekEarlyBody } from './early-answers';
+import { shell } from './handover';
 
 // The start-up shell of index.html is the home tab's first frame: it is filled from the early
 // answers of the banners and the first page of categories, before the framework has started,
 // and drawn with the home tab's own measures so that the home tab takes its place unnoticed.
-
-const shell = () => document.getElementById('boot-shell');
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
@@ -120,53 +118,4 @@ function paintCategories(body: unknown): void {
 export function paintStartUpShell(): Promise<void> {
   void peekEarlyBody(categoriesPageUrl(1, PAGE_SIZE)).then(paintCategories);
   return peekEarlyBody(partnerBannersUrl()).then(paintBanners);
-}
-
-/**
- * Fetches the code of every other screen without running it, so that each opens at once on
- * its first use, also offline.
- */
-function fetchOtherScreens(): void {
-  preloadListed('later-chunks');
-}
-
-/**
- * Whether the shell is on screen: only under it is a screen drawn part by part, since the
- * customer sees the shell's frame meanwhile.
- */
-export function startUpShellShown(): boolean {
-  return shell() !== null;
-}
-
-/** Parts of the app's first frame still being drawn under the shell. */
-let partsBeingDrawn = 0;
-let removalAsked = false;
-
-function removeNow(): void {
-  shell()?.remove();
-  fetchOtherScreens();
-}
-
-/**
- * Keeps the shell on screen while a part of the app's first frame is drawn over several tasks,
- * so that the customer never sees it half drawn. The returned function says it is done.
- */
-export function holdStartUpShell(): () => void {
-  partsBeingDrawn++;
-  let done = false;
-  return () => {
-    if (done) return;
-    done = true;
-    partsBeingDrawn--;
-    if (removalAsked && partsBeingDrawn === 0) removeNow();
-  };
-}
-
-/**
- * The app's own first screen is drawn: the shell goes, once no part of the frame is still
- * being drawn, and the other screens' code comes.
- */
-export function removeStartUpShell(): void {
-  removalAsked = true;
-  if (partsBeingDrawn === 0) removeNow();
 }

@@ -1,9 +1,5 @@
+import type { EarlyAnswer } from '../api/backend';
 import { environment } from '../environments/environment';
-
-interface EarlyAnswer {
-  status: number;
-  text: string;
-}
 
 /** An early answer older than this is not used: the screen asks again. */
 const FRESH_FOR_MS = 10_000;

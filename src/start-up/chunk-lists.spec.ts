@@ -1,4 +1,5 @@
-import { preloadListed } from './preload-listed';
+import { CHUNK_LISTS } from './chunk-list-ids';
+import { preloadListed } from './chunk-lists';
 
 const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
 const preloaded = () =>
@@ -10,7 +11,7 @@ describe('preloading the listed code', () => {
   beforeEach(() => {
     document.head.querySelectorAll('link[rel="modulepreload"]').forEach((link) => link.remove());
     const list = document.createElement('template');
-    list.id = 'start-chunks';
+    list.id = CHUNK_LISTS.start;
     list.innerHTML = ['chunk-b.js', 'chunk-a.js', 'chunk-c.js']
       .map((chunk) => `<link rel="modulepreload" href="${chunk}">`)
       .join('');
@@ -18,12 +19,12 @@ describe('preloading the listed code', () => {
   });
 
   it('hands out the full addresses in the listed order and asks for the code from the next task', async () => {
-    const addresses = preloadListed('start-chunks');
+    const addresses = preloadListed(CHUNK_LISTS.start);
     expect(addresses).toEqual(
       ['chunk-b.js', 'chunk-a.js', 'chunk-c.js'].map((c) => new URL(c, document.baseURI).href),
     );
     expect(preloaded()).toEqual([]);
-    expect(document.getElementById('start-chunks')).toBeNull();
+    expect(document.getElementById(CHUNK_LISTS.start)).toBeNull();
     await nextTask();
     expect(preloaded()).toEqual(['chunk-b.js', 'chunk-a.js', 'chunk-c.js']);
   });

@@ -1,10 +1,12 @@
 import { TestBed } from '@angular/core/testing';
-import { prefetch } from './api/prefetch';
-import { categoriesPageUrl, PAGE_SIZE, partnerBannersUrl, startUpUrls } from './api/urls';
-import { Tab1Page } from './app/tab1/tab1.page';
-import { environment } from './environments/environment';
-import { holdStartUpShell, paintStartUpShell, removeStartUpShell } from './start-up-shell';
-import { all, provideScreen, render } from './testing/screen';
+import { prefetch } from './early-answers';
+import { categoriesPageUrl, PAGE_SIZE, partnerBannersUrl, startUpUrls } from '../api/urls';
+import { Tab1Page } from '../app/tab1/tab1.page';
+import { environment } from '../environments/environment';
+import { CHUNK_LISTS } from './chunk-list-ids';
+import { holdStartUpShell, removeStartUpShell } from './handover';
+import { paintStartUpShell } from './shell';
+import { all, provideScreen, render } from '../testing/screen';
 
 const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
 const shellShown = () => document.getElementById('boot-shell') !== null;
@@ -14,7 +16,7 @@ describe('the start-up shell', () => {
   beforeEach(() => {
     document.body.innerHTML = '<div id="boot-shell"></div>';
     const list = document.createElement('template');
-    list.id = 'later-chunks';
+    list.id = CHUNK_LISTS.later;
     list.innerHTML = Array.from(
       { length: 30 },
       (_, i) => `<link rel="modulepreload" href="chunk-${i}.js">`,
@@ -41,7 +43,7 @@ describe('the start-up shell', () => {
     expect(preloads()).toBe(25);
     await nextTask();
     expect(preloads()).toBe(30);
-    expect(document.getElementById('later-chunks')).toBeNull();
+    expect(document.getElementById(CHUNK_LISTS.later)).toBeNull();
   });
 });
 

@@ -1,0 +1,56 @@
+import { CHUNK_LISTS } from './chunk-list-ids';
+import { preloadListed } from './chunk-lists';
+
+// The start-up shell of index.html stands in for the app's first frame until the app's own
+// first screen is drawn; then it goes, and the other screens' code comes.
+
+export const shell = () => document.getElementById('boot-shell');
+
+/**
+ * Fetches the code of every other screen without running it, so that each opens at once on
+ * its first use, also offline.
+ */
+function fetchOtherScreens(): void {
+  preloadListed(CHUNK_LISTS.later);
+}
+
+/**
+ * Whether the shell is on screen: only under it is a screen drawn part by part, since the
+ * customer sees the shell's frame meanwhile.
+ */
+export function startUpShellShown(): boolean {
+  return shell() !== null;
+}
+
+/** Parts of the app's first frame still being drawn under the shell. */
+let partsBeingDrawn = 0;
+let removalAsked = false;
+
+function removeNow(): void {
+  shell()?.remove();
+  fetchOtherScreens();
+}
+
+/**
+ * Keeps the shell on screen while a part of the app's first frame is drawn over several tasks,
+ * so that the customer never sees it half drawn. The returned function says it is done.
+ */
+export function holdStartUpShell(): () => void {
+  partsBeingDrawn++;
+  let done = false;
+  return () => {
+    if (done) return;
+    done = true;
+    partsBeingDrawn--;
+    if (removalAsked && partsBeingDrawn === 0) removeNow();
+  };
+}
+
+/**
+ * The app's own first screen is drawn: the shell goes, once no part of the frame is still
+ * being drawn, and the other screens' code comes.
+ */
+export function removeStartUpShell(): void {
+  removalAsked = true;
+  if (partsBeingDrawn === 0) removeNow();
+}
