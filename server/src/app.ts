@@ -63,6 +63,8 @@ export interface BuildOptions extends Partial<AccountLimits> {
   dbFile?: string;
   seed?: SeedKind;
   publicUrl?: string | null;
+  /** The host the service listens on (127.0.0.1 by default), for picture addresses. */
+  host?: string;
   tokenTtlHours?: number;
   sessionsPerAccount?: number;
   /** How long and how many keys of order intents (`Idempotency-Key`) are kept. */
@@ -190,7 +192,11 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
     now: options.now ?? Date.now,
   });
   app.register(session);
-  app.register(publicOrigin, { publicUrl: options.publicUrl ?? null, behindProxy: !!trustProxy });
+  app.register(publicOrigin, {
+    publicUrl: options.publicUrl ?? null,
+    behindProxy: !!trustProxy,
+    host: options.host ?? '127.0.0.1',
+  });
 
   app.register(catalogueRoutes, { prefix: '/api' });
   app.register(accountRoutes, {

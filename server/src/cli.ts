@@ -31,6 +31,7 @@ async function serve(config: Config): Promise<void> {
     dbFile: config.dbFile,
     seed: config.seed,
     publicUrl: config.publicUrl,
+    host: config.host,
     tokenTtlHours: config.tokenTtlHours,
     log: config.log,
     trustProxy: config.trustProxy,

@@ -32,7 +32,7 @@ export interface PasswordCheckLimits {
  * least one; as many checks of each kind as threads, so that a check waits about one hash.
  */
 export function defaultPasswordCheckLimits(): PasswordCheckLimits {
-  const threads = Math.max(1, Math.min(8, availableParallelism() - 5));
+  const threads = Math.max(1, Math.min(4, availableParallelism() - 5));
   return { threads, cap: threads };
 }
 

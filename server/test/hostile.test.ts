@@ -1,4 +1,5 @@
 import { Writable } from 'node:stream';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { limits } from '../src/limits.js';
 import { hasIllFormedText } from '../src/plugins/well-formed-text.js';
@@ -106,4 +107,35 @@ describe('a login flood', () => {
       await shop.close();
     }
   });
+});
+
+describe('a page of a size the app never asks for', () => {
+  const backend = useBackend();
+  const dishes = (answer: { bytes: Buffer; headers: Record<string, unknown> }) => {
+    const coding = answer.headers['content-encoding'];
+    const text =
+      coding === 'br'
+        ? brotliDecompressSync(answer.bytes)
+        : coding === 'gzip'
+          ? gunzipSync(answer.bytes)
+          : answer.bytes;
+    return JSON.parse(text.toString()) as unknown[];
+  };
+
+  it.each([
+    ['br', 'gzip, deflate, br', 'br'],
+    ['gzip', 'gzip', 'gzip'],
+    ['no coding', 'identity', undefined],
+  ])(
+    'is answered whole, in %s, as the same dishes as the app’s whole category',
+    async (_case, accept, coding) => {
+      const path = (offset: number) =>
+        `/api/foods_api/foods?categories_id=1&restaurant_id=18&first=0&offset=${offset}`;
+      const all = dishes(await backend().get(path(10_000)));
+      const answer = await backend().get(path(7), { headers: { 'accept-encoding': accept } });
+      expect([answer.status, answer.headers['content-encoding']]).toEqual([200, coding]);
+      expect(answer.headers.vary).toContain('accept-encoding');
+      expect(dishes(answer)).toEqual(all.slice(0, 7));
+    },
+  );
 });
