@@ -13,6 +13,8 @@ import Fastify, {
 import { appOrigins, type LogLevel, type SeedKind } from './config.js';
 import type { Db } from './db.js';
 import { defaultIntentKeyBounds, type IntentKeyBounds } from './idempotency.js';
+import { clientAddressOf } from './client-address.js';
+import { boundedLimitStore } from './limit-store.js';
 import { defaultSettings, limits } from './limits.js';
 import { defaultPasswordCheckLimits, type PasswordCheckLimits } from './passwords.js';
 import { publicOrigin } from './plugins/public-origin.js';
@@ -71,6 +73,8 @@ export interface BuildOptions extends Partial<AccountLimits> {
   intentKeyBounds?: Partial<IntentKeyBounds>;
   /** Threads that hash passwords, and how many checks may run or wait at once. */
   passwordChecks?: Partial<PasswordCheckLimits>;
+  /** Keys (clients, or clients and e-mails) each limit counts at most; see limit-store.ts. */
+  limitKeys?: number;
   /** Addresses of trusted proxies (Fastify's `trustProxy`); none by default. */
   trustProxy?: string | false;
   allowedOrigins?: string[];
@@ -175,7 +179,7 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
     allowedHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key'],
     maxAge: 600,
   });
-  app.register(rateLimit, { global: false });
+  app.register(rateLimit, { global: false, store: boundedLimitStore(options.limitKeys) });
   app.addHook('onSend', async (request, reply) => {
     if (request.routeOptions.config.personal) reply.header('cache-control', 'no-store');
   });
@@ -201,6 +205,7 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   app.register(catalogueRoutes, { prefix: '/api' });
   app.register(accountRoutes, {
     prefix: '/api',
+    clientAddress: clientAddressOf(trustProxy),
     limits: {
       loginsPerAccount: options.loginsPerAccount ?? defaultSettings.loginsPerAccount,
       loginsPerClient: options.loginsPerClient ?? defaultSettings.loginsPerClient,
