@@ -2,8 +2,9 @@
 // messages) timed meanwhile from a worker thread of its own:
 //   1. a body flood: 8 connections sending 1 MiB of nested JSON to `/products_aviability`;
 //   2. a login flood: 60 client addresses (127.0.0.x), each sending logins within its own limit
-//      (30 in the 10 s, one every 333 ms), while one customer logs in every 500 ms and an
-//      uncached category page (a page size nobody asked before) is asked every 100 ms;
+//      (30 in the 10 s, one every 333 ms), while one customer logs in every 500 ms, an
+//      uncached category page (a page size nobody asked before) is asked every 100 ms, and
+//      `/business` in turn;
 //   3. a cache-miss load: 50 connections asking the 2,000-dish category at offsets of 1,000 to
 //      1,999 with a varying `Host` and `Accept-Encoding`, with the server's resident memory
 //      sampled every 100 ms.
@@ -175,8 +176,18 @@ async function loginFlood(backend, customers) {
     100,
     SECONDS * 1000,
   );
-  const [login, page] = await Promise.all([logins, pages, ...flood]);
-  return { floodStatuses, login: summary(login), uncachedPage: summary(page) };
+  const [login, page, business] = await Promise.all([
+    logins,
+    pages,
+    businessProbe(backend),
+    ...flood,
+  ]);
+  return {
+    floodStatuses,
+    login: summary(login),
+    uncachedPage: summary(page),
+    business: summary(business),
+  };
 }
 
 /** @param {number} pid */

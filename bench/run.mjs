@@ -609,6 +609,7 @@ function hostileTable(h, ok) {
     '|---|---|---|---|---|---|',
     `| 8 connections sending 1 MiB nested bodies to \`/products_aviability\` (${statuses(bodies.floodStatuses)}) | \`/business\` | ${bodies.business.requests} (${statuses(bodies.business.statuses)}) | ${bodies.business.p50} ms | ${bodies.business.p95} ms | p95 ≤ 50 ms: ${ok(bodies.business.p95 <= 50)} |`,
     `| 60 addresses, 30 logins each (${statuses(logins.floodStatuses)}) | a customer's login every 500 ms | ${logins.login.requests} (${statuses(logins.login.statuses)}) | ${logins.login.p50} ms (successful: ${logins.login.okP50} ms) | ${logins.login.p95} ms | p50 ≤ 200 ms: ${ok(logins.login.p50 <= 200)} |`,
+    `| the same | \`/business\` | ${logins.business.requests} (${statuses(logins.business.statuses)}) | ${logins.business.p50} ms | ${logins.business.p95} ms | p95 ≤ 50 ms: ${ok(logins.business.p95 <= 50)} |`,
     `| the same | an uncached category page every 100 ms | ${logins.uncachedPage.requests} (${statuses(logins.uncachedPage.statuses)}) | ${logins.uncachedPage.p50} ms | ${logins.uncachedPage.p95} ms | p50 ≤ 200 ms: ${ok(logins.uncachedPage.p50 <= 200)} |`,
     `| 50 connections, 2,000-dish category at offsets 1,000 to 1,999, varying \`Host\` and \`Accept-Encoding\` (${cacheMisses.categoryPerSecond} answers/s, ${cacheMisses.categoryErrors} errors) | \`/business\` | ${cacheMisses.business.requests} (${statuses(cacheMisses.business.statuses)}) | ${cacheMisses.business.p50} ms | ${cacheMisses.business.p95} ms | p95 ≤ 50 ms: ${ok(cacheMisses.business.p95 <= 50)} |`,
     '',

@@ -28,12 +28,13 @@ export interface PasswordCheckLimits {
 }
 
 /**
- * The cores left beside the event loop and libuv's four threads (which compress answers), at
- * least one; as many checks of each kind as threads, so that a check waits about one hash.
+ * The cores left beside the event loop and libuv's four threads (which compress answers), 1 to
+ * 4; twice as many checks of each kind as threads, and at least 8, so that customers logging in
+ * at the same moment on a small machine are not refused, and a check waits a few hashes at most.
  */
 export function defaultPasswordCheckLimits(): PasswordCheckLimits {
   const threads = Math.max(1, Math.min(4, availableParallelism() - 5));
-  return { threads, cap: threads };
+  return { threads, cap: Math.max(8, threads * 2) };
 }
 
 /**
