@@ -262,7 +262,7 @@ export class Catalogue {
     return this.cached(
       `p|${categoryId}|${restaurantId}|${start}|${length}`,
       origin,
-      () => new DishPage(dishes, start, length),
+      () => new DishPage(() => this.dishesOf(categoryId, restaurantId), start, length),
     );
   }
 
@@ -481,13 +481,15 @@ export class Catalogue {
   }
 }
 
-/** A cached page of a category's dishes, joined from the kept list when first asked. */
+/**
+ * A cached page of a category's dishes, joined from the kept list for each origin. It asks for
+ * the list each time rather than holding it: a list the cache let go must not stay, uncounted.
+ */
 class DishPage extends CachedAnswer {
-  // The dishes are the list's, counted there.
   protected readonly ownBytes = 0;
 
   constructor(
-    private readonly dishes: DishList,
+    private readonly dishes: () => DishList,
     private readonly start: number,
     private readonly length: number,
   ) {
@@ -495,6 +497,6 @@ class DishPage extends CachedAnswer {
   }
 
   protected render(origin: string): Buffer {
-    return Buffer.concat(this.dishes.page(this.start, this.length, origin));
+    return Buffer.concat(this.dishes().page(this.start, this.length, origin));
   }
 }

@@ -145,12 +145,13 @@ export abstract class CachedAnswer {
   for(origin: string): JsonAnswer {
     let answer = this.rendered.get(origin);
     if (answer) return answer;
-    answer = new JsonAnswer(this.render(origin), this.count);
     if (this.rendered.size >= rendersPerAnswer) {
+      // Given back first, so that the new one's bytes push out no other answer for it.
       const [oldOrigin, oldest] = this.rendered.entries().next().value ?? [];
       if (oldOrigin !== undefined) this.rendered.delete(oldOrigin);
       oldest?.release();
     }
+    answer = new JsonAnswer(this.render(origin), this.count);
     this.rendered.set(origin, answer);
     return answer;
   }

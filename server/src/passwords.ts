@@ -81,6 +81,7 @@ export class PasswordChecks {
   private readonly running = new Map<Worker, Job>();
   private readonly pending: Record<Kind, number> = { account: 0, decoy: 0 };
   private decoy: Promise<string> | undefined;
+  private closed = false;
 
   constructor(private readonly limits: PasswordCheckLimits = defaultPasswordCheckLimits()) {}
 
@@ -116,10 +117,14 @@ export class PasswordChecks {
     return derived.length === expected.length && timingSafeEqual(derived, expected);
   }
 
+  /** Ends the threads; checks still waiting or running fail. */
   async close(): Promise<void> {
+    this.closed = true;
+    for (const job of [...this.waiting.account, ...this.waiting.decoy])
+      job.reject(new Error('the service is closing'));
+    this.waiting.account.length = 0;
+    this.waiting.decoy.length = 0;
     await Promise.all(this.workers.map((worker) => worker.terminate()));
-    this.workers.length = 0;
-    this.idle.length = 0;
   }
 
   private derive(
@@ -156,7 +161,7 @@ export class PasswordChecks {
   }
 
   private spawn(): Worker | undefined {
-    if (this.workers.length >= this.limits.threads) return undefined;
+    if (this.closed || this.workers.length >= this.limits.threads) return undefined;
     const worker = new Worker(workerSource, { eval: true });
     // Idle hashing threads never keep the process alive.
     worker.unref();
@@ -169,11 +174,16 @@ export class PasswordChecks {
       this.dispatch();
     });
     worker.on('error', (error) => {
-      // A thread that failed takes its running check with it; the next check starts a new one.
       this.running.get(worker)?.reject(error);
       this.running.delete(worker);
+    });
+    // A thread that ended takes its running check with it; the next check starts a new one.
+    worker.on('exit', () => {
+      this.running.get(worker)?.reject(new Error('password hashing thread ended'));
+      this.running.delete(worker);
       this.workers.splice(this.workers.indexOf(worker), 1);
-      this.dispatch();
+      if (this.idle.includes(worker)) this.idle.splice(this.idle.indexOf(worker), 1);
+      if (!this.closed) this.dispatch();
     });
     this.workers.push(worker);
     return worker;

@@ -3,6 +3,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { forwardedAddress } from '../src/client-address.js';
 import { limits } from '../src/limits.js';
+import { PasswordChecks } from '../src/passwords.js';
 import { hasIllFormedText } from '../src/plugins/well-formed-text.js';
 import {
   asRecord,
@@ -88,6 +89,15 @@ describe('a long array', () => {
 });
 
 describe('a login flood', () => {
+  it('ends its checks with the service: those running and waiting fail, none hangs', async () => {
+    const checks = new PasswordChecks({ threads: 1, cap: 4 });
+    const hash = await checks.hash('pizza-1234');
+    const pending = [checks.verify('pizza-1234', hash), checks.verify('other', hash)];
+    await checks.close();
+    const outcomes = await Promise.allSettled(pending);
+    expect(outcomes.map((o) => o.status)).toEqual(['rejected', 'rejected']);
+  });
+
   it('is held to the cap of concurrent password checks: beyond it 503 with Retry-After, while a customer’s login goes through', async () => {
     const shop = await startBackend({ passwordChecks: { threads: 1, cap: 2 } });
     try {
