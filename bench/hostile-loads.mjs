@@ -2,11 +2,13 @@
 // messages) timed meanwhile from a worker thread of its own:
 //   1. a body flood: 8 connections sending 1 MiB of nested JSON to `/products_aviability`;
 //   2. a login flood: 60 client addresses (127.0.0.x), each sending logins within its own limit
-//      (30 in the 10 s, one every 333 ms), while one customer logs in every 500 ms and an
-//      uncached category page (a page size nobody asked before) is asked every 100 ms;
+//      (30 in the 10 s, one every 333 ms), while one customer logs in every 500 ms, an
+//      uncached category page (a page size nobody asked before) is asked every 100 ms, and
+//      `/business` in turn;
 //   3. a cache-miss load: 50 connections asking the 2,000-dish category at offsets of 1,000 to
 //      1,999 with a varying `Host` and `Accept-Encoding`, with the server's resident memory
 //      sampled every 100 ms.
+// Each load meets a back end started for it, and the memory it holds after the load is noted.
 import autocannon from 'autocannon';
 import { request } from 'node:http';
 import { readFileSync } from 'node:fs';
@@ -174,8 +176,18 @@ async function loginFlood(backend, customers) {
     100,
     SECONDS * 1000,
   );
-  const [login, page] = await Promise.all([logins, pages, ...flood]);
-  return { floodStatuses, login: summary(login), uncachedPage: summary(page) };
+  const [login, page, business] = await Promise.all([
+    logins,
+    pages,
+    businessProbe(backend),
+    ...flood,
+  ]);
+  return {
+    floodStatuses,
+    login: summary(login),
+    uncachedPage: summary(page),
+    business: summary(business),
+  };
 }
 
 /** @param {number} pid */
@@ -189,7 +201,7 @@ function residentMiB(pid) {
  * @param {string} backend
  * @param {number} pid the server's process
  */
-async function cacheMissLoad(backend, pid) {
+export async function cacheMissLoad(backend, pid) {
   const hosts = ['127.0.0.1', 'localhost', 'evil.example', 'shop.example', 'a.b.example'];
   const codings = ['gzip, deflate, br', 'gzip', 'identity'];
   let n = 0;
@@ -231,24 +243,37 @@ async function cacheMissLoad(backend, pid) {
   };
 }
 
+/** @typedef {{ url: string, pid: number, stop: () => Promise<unknown> }} Backend */
+
 /**
- * @param {string} backend
- * @param {number} pid the server's process
+ * Each load against a back end started for it.
+ * @param {() => Promise<Backend>} startBackend
  */
-export async function hostileLoads(backend, pid) {
-  // Two customers, so that a login every 500 ms stays within each one's 10 a minute.
-  const customers = [
-    { email: 'demo@pizzeria.example', password: 'pizza-demo' },
-    { email: 'bench.customer@example.ru', password: 'bench-pizza' },
-  ];
-  const second = customers[1] ?? customers[0];
-  await postFrom(
-    `${backend}/api/user/register`,
-    { ...second, name: 'Бенч', c_password: second?.password },
-    '127.0.0.1',
-  );
-  const bodies = await bodyFlood(backend);
-  const logins = await loginFlood(backend, customers);
-  const cacheMisses = await cacheMissLoad(backend, pid);
+export async function hostileLoads(startBackend) {
+  /** @template T @param {(backend: Backend) => Promise<T>} load */
+  const alone = async (load) => {
+    const backend = await startBackend();
+    try {
+      return { ...(await load(backend)), rssAfterLoadMiB: residentMiB(backend.pid) };
+    } finally {
+      await backend.stop();
+    }
+  };
+  const bodies = await alone((b) => bodyFlood(b.url));
+  const logins = await alone(async (b) => {
+    // Two customers, so that a login every 500 ms stays within each one's 10 a minute.
+    const customers = [
+      { email: 'demo@pizzeria.example', password: 'pizza-demo' },
+      { email: 'bench.customer@example.ru', password: 'bench-pizza' },
+    ];
+    const second = customers[1] ?? customers[0];
+    await postFrom(
+      `${b.url}/api/user/register`,
+      { ...second, name: 'Бенч', c_password: second?.password },
+      '127.0.0.1',
+    );
+    return loginFlood(b.url, customers);
+  });
+  const cacheMisses = await alone((b) => cacheMissLoad(b.url, b.pid));
   return { bodies, logins, cacheMisses };
 }

@@ -609,17 +609,45 @@ function hostileTable(h, ok) {
     '|---|---|---|---|---|---|',
     `| 8 connections sending 1 MiB nested bodies to \`/products_aviability\` (${statuses(bodies.floodStatuses)}) | \`/business\` | ${bodies.business.requests} (${statuses(bodies.business.statuses)}) | ${bodies.business.p50} ms | ${bodies.business.p95} ms | p95 ≤ 50 ms: ${ok(bodies.business.p95 <= 50)} |`,
     `| 60 addresses, 30 logins each (${statuses(logins.floodStatuses)}) | a customer's login every 500 ms | ${logins.login.requests} (${statuses(logins.login.statuses)}) | ${logins.login.p50} ms (successful: ${logins.login.okP50} ms) | ${logins.login.p95} ms | p50 ≤ 200 ms: ${ok(logins.login.p50 <= 200)} |`,
+    `| the same | \`/business\` | ${logins.business.requests} (${statuses(logins.business.statuses)}) | ${logins.business.p50} ms | ${logins.business.p95} ms | p95 ≤ 50 ms: ${ok(logins.business.p95 <= 50)} |`,
     `| the same | an uncached category page every 100 ms | ${logins.uncachedPage.requests} (${statuses(logins.uncachedPage.statuses)}) | ${logins.uncachedPage.p50} ms | ${logins.uncachedPage.p95} ms | p50 ≤ 200 ms: ${ok(logins.uncachedPage.p50 <= 200)} |`,
     `| 50 connections, 2,000-dish category at offsets 1,000 to 1,999, varying \`Host\` and \`Accept-Encoding\` (${cacheMisses.categoryPerSecond} answers/s, ${cacheMisses.categoryErrors} errors) | \`/business\` | ${cacheMisses.business.requests} (${statuses(cacheMisses.business.statuses)}) | ${cacheMisses.business.p50} ms | ${cacheMisses.business.p95} ms | p95 ≤ 50 ms: ${ok(cacheMisses.business.p95 <= 50)} |`,
     '',
-    `Server memory under the cache-miss load: ${cacheMisses.rssBeforeMiB} MiB before, peak ${cacheMisses.rssPeakMiB} MiB, ${cacheMisses.rssAfterMiB} MiB after (target: peak ≤ 400 MiB: ${ok(cacheMisses.rssPeakMiB <= 400)}).`,
+    `Server memory under the cache-miss load: ${cacheMisses.rssBeforeMiB} MiB before, peak ${cacheMisses.rssPeakMiB} MiB, ${cacheMisses.rssAfterMiB} MiB after (target: peak ≤ 400 MiB: ${ok(cacheMisses.rssPeakMiB <= 400)}). Each load met a back end started for it; after the body flood it held ${bodies.rssAfterLoadMiB} MiB, after the login flood ${logins.rssAfterLoadMiB} MiB.`,
     '',
   ];
 }
 
+/**
+ * A back end of its own for one hostile load, on the port after the back end's, with a fresh
+ * database: each load's figures, memory above all, are its own and not what a load before left.
+ */
+async function hostileBackend() {
+  const port = BACKEND_PORT + 1;
+  const db = 'bench/.tmp/hostile.sqlite';
+  for (const suffix of ['', '-wal', '-shm']) rmSync(`${db}${suffix}`, { force: true });
+  const child = start(process.execPath, ['--import', 'tsx', 'server/src/cli.ts'], {
+    BACKEND_PORT: String(port),
+    BACKEND_DB: db,
+    BACKEND_SEED: 'bench',
+    BACKEND_LOG: 'off',
+  });
+  const url = `http://127.0.0.1:${port}`;
+  await waitFor(`${url}/api/business?id=18`);
+  return {
+    url,
+    pid: child.pid ?? 0,
+    stop: () =>
+      new Promise((resolve) => {
+        child.once('exit', resolve);
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
 const children = [];
 try {
-  for (const port of [APP_PORT, BACKEND_PORT]) {
+  for (const port of [APP_PORT, BACKEND_PORT, BACKEND_PORT + 1]) {
     if (!(await portIsFree(port)))
       throw new Error(`port ${port} is in use (BENCH_PORT moves the benchmark)`);
   }
@@ -655,13 +683,12 @@ try {
   await waitFor(`${BACKEND}/api/business?id=18`);
   if (!backendOnly) await waitFor(`${APP}/`);
 
-  const backendPid = children[0]?.pid ?? 0;
   // BENCH_ONLY=lighthouse, list, backend or hostile measures one part alone, while working on it.
   const only = {
     lighthouse,
     list: productListAtScale,
     backend: backendLoads,
-    hostile: () => hostileLoads(BACKEND, backendPid),
+    hostile: () => hostileLoads(hostileBackend),
   }[process.env.BENCH_ONLY ?? ''];
   if (only) {
     console.log(JSON.stringify(await only(), null, 2));
@@ -673,7 +700,7 @@ try {
     console.log('Back end under load…');
     const backend = await backendLoads();
     console.log('Back end under hostile load…');
-    const hostile = await hostileLoads(BACKEND, backendPid);
+    const hostile = await hostileLoads(hostileBackend);
 
     const results = {
       date: new Date().toISOString(),

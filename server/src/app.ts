@@ -13,6 +13,8 @@ import Fastify, {
 import { appOrigins, type LogLevel, type SeedKind } from './config.js';
 import type { Db } from './db.js';
 import { defaultIntentKeyBounds, type IntentKeyBounds } from './idempotency.js';
+import { clientAddressOf } from './client-address.js';
+import { boundedLimitStore } from './limit-store.js';
 import { defaultSettings, limits } from './limits.js';
 import { defaultPasswordCheckLimits, type PasswordCheckLimits } from './passwords.js';
 import { publicOrigin } from './plugins/public-origin.js';
@@ -63,12 +65,16 @@ export interface BuildOptions extends Partial<AccountLimits> {
   dbFile?: string;
   seed?: SeedKind;
   publicUrl?: string | null;
+  /** The host the service listens on (127.0.0.1 by default), for picture addresses. */
+  host?: string;
   tokenTtlHours?: number;
   sessionsPerAccount?: number;
   /** How long and how many keys of order intents (`Idempotency-Key`) are kept. */
   intentKeyBounds?: Partial<IntentKeyBounds>;
   /** Threads that hash passwords, and how many checks may run or wait at once. */
   passwordChecks?: Partial<PasswordCheckLimits>;
+  /** Keys (clients, or clients and e-mails) each limit counts at most; see limit-store.ts. */
+  limitKeys?: number;
   /** Addresses of trusted proxies (Fastify's `trustProxy`); none by default. */
   trustProxy?: string | false;
   allowedOrigins?: string[];
@@ -173,7 +179,7 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
     allowedHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key'],
     maxAge: 600,
   });
-  app.register(rateLimit, { global: false });
+  app.register(rateLimit, { global: false, store: boundedLimitStore(options.limitKeys) });
   app.addHook('onSend', async (request, reply) => {
     if (request.routeOptions.config.personal) reply.header('cache-control', 'no-store');
   });
@@ -190,11 +196,16 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
     now: options.now ?? Date.now,
   });
   app.register(session);
-  app.register(publicOrigin, { publicUrl: options.publicUrl ?? null, behindProxy: !!trustProxy });
+  app.register(publicOrigin, {
+    publicUrl: options.publicUrl ?? null,
+    behindProxy: !!trustProxy,
+    host: options.host ?? '127.0.0.1',
+  });
 
   app.register(catalogueRoutes, { prefix: '/api' });
   app.register(accountRoutes, {
     prefix: '/api',
+    clientAddress: clientAddressOf(trustProxy),
     limits: {
       loginsPerAccount: options.loginsPerAccount ?? defaultSettings.loginsPerAccount,
       loginsPerClient: options.loginsPerClient ?? defaultSettings.loginsPerClient,

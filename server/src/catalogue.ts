@@ -1,10 +1,11 @@
 import type { Statement } from 'better-sqlite3';
 import type { Db } from './db.js';
+import { DishList } from './dish-list.js';
 import {
   AnswerTemplate,
   CachedAnswer,
   originMark,
-  withOrigin,
+  PieceAnswer,
   type JsonAnswer,
 } from './json-answer.js';
 import { limits } from './limits.js';
@@ -96,11 +97,29 @@ export interface PricedProduct {
   extras: Extra[];
 }
 
-/** Bounds of the answer cache: entries, and characters of serialised answers. */
-const maxCachedAnswers = 256;
-const maxCachedLength = 32 * 1024 * 1024;
-/** Categories whose serialised dishes are kept for paging. */
-const maxCachedCategories = 64;
+export interface CacheBounds {
+  /** Answers kept, and their bytes with those of their codings. */
+  answers: number;
+  answerBytes: number;
+  /** Categories whose serialised dishes are kept for paging, and their bytes. */
+  dishLists: number;
+  dishListBytes: number;
+}
+
+export const defaultCacheBounds: CacheBounds = {
+  answers: 256,
+  answerBytes: 32 * 1024 * 1024,
+  dishLists: 64,
+  dishListBytes: 16 * 1024 * 1024,
+};
+
+/**
+ * The page sizes the app asks for: its pages, and its whole lists. Only these are cached: any
+ * other size is answered from the kept dishes but not kept, so that asking for sizes nobody
+ * uses cannot push the app's own answers out.
+ */
+const appPageSize = 6;
+const appWholeList = 10_000;
 
 const productColumns = `id, partner_id, category_id, name, description, image, price, discount_percent,
   weight, discount_weight, offer_description, available, id_as_text, category_as_text`;
@@ -131,11 +150,19 @@ export class Catalogue {
   private cachedVersion = -1;
   /** Oldest use first, so that the first key is the one to drop. */
   private readonly answers = new Map<string, CachedAnswer>();
-  private cachedLength = 0;
-  private readonly dishLists = new Map<string, readonly string[]>();
-  private readonly renderedLists = new Map<string, Buffer[]>();
+  private cachedBytes = 0;
+  /** Oldest use first, as `answers`. */
+  private readonly dishLists = new Map<string, DishList>();
+  private dishListBytes = 0;
+  private readonly countBytes = (delta: number) => {
+    this.cachedBytes += delta;
+    if (delta > 0) this.trimAnswers();
+  };
 
-  constructor(private readonly db: Db) {
+  constructor(
+    private readonly db: Db,
+    private readonly bounds: CacheBounds = defaultCacheBounds,
+  ) {
     this.version = db
       .prepare<[], number>('SELECT version FROM catalogue_state WHERE id = 1')
       .pluck();
@@ -184,9 +211,20 @@ export class Catalogue {
     this.pictureByPath = db.prepare('SELECT art, seed, label FROM pictures WHERE path = ?');
   }
 
+  /** Bytes the cache holds: of answers with their codings, and of the kept dishes. */
+  get cachedByteCounts(): { answers: number; dishLists: number } {
+    return { answers: this.cachedBytes, dishLists: this.dishListBytes };
+  }
+
   /** A page of a partner's categories; pages count from 1. */
-  categoriesAnswer(partnerId: number, page: number, count: number, origin: string): JsonAnswer {
-    return this.cachedValue(`c|${partnerId}|${page}|${count}`, origin, (origin) => {
+  categoriesAnswer(
+    partnerId: number,
+    page: number,
+    count: number,
+    origin: string,
+  ): JsonAnswer | PieceAnswer {
+    const cached = count === appPageSize || count === appWholeList;
+    return this.value(cached && `c|${partnerId}|${page}|${count}`, origin, (origin) => {
       const size = Math.min(count, limits.pageSize);
       const rows =
         page >= 1 && size > 0 ? this.categoryPage.all(partnerId, size, (page - 1) * size) : [];
@@ -211,36 +249,35 @@ export class Catalogue {
     first: number,
     offset: number,
     origin: string,
-  ): JsonAnswer {
+  ): JsonAnswer | PieceAnswer {
     // Keyed on the dishes the page holds, not on the query: every page size past the end of
     // the category names the same whole category, and every page past the end is empty.
     const dishes = this.dishesOf(categoryId, restaurantId);
     const size = Math.min(offset, limits.pageSize);
     const start = first * size;
-    const length = size > 0 ? Math.min(size, dishes.length - start) : 0;
-    if (length <= 0) return this.cachedValue('empty', origin, () => ({ empty: true }));
+    const length = size > 0 ? Math.min(size, dishes.count - start) : 0;
+    if (length <= 0) return this.value('empty', origin, () => ({ empty: true }));
+    const whole = start === 0 && length === dishes.count;
+    if (size !== appPageSize && !whole) return new PieceAnswer(dishes.page(start, length, origin));
     return this.cached(
       `p|${categoryId}|${restaurantId}|${start}|${length}`,
       origin,
-      () =>
-        new DishPage(dishes, start, length, (o) =>
-          this.renderedDishes(categoryId, restaurantId, o),
-        ),
+      () => new DishPage(() => this.dishesOf(categoryId, restaurantId), start, length),
     );
   }
 
   /** One available dish as a one-element list. */
-  productAnswer(productId: number, origin: string): JsonAnswer {
-    return this.cachedValue(`d|${productId}`, origin, (origin) => {
+  productAnswer(productId: number, origin: string): JsonAnswer | PieceAnswer {
+    return this.value(`d|${productId}`, origin, (origin) => {
       const row = this.productById.get(productId);
       return row?.available ? this.productRecords([row], origin) : { empty: true };
     });
   }
 
-  businessAnswer(partnerId: number, origin: string): JsonAnswer | null {
+  businessAnswer(partnerId: number, origin: string): JsonAnswer | PieceAnswer | null {
     const partner = this.partnerById.get(partnerId);
     if (!partner) return null;
-    return this.cachedValue(`b|${partnerId}`, origin, (origin) => ({
+    return this.value(`b|${partnerId}`, origin, (origin) => ({
       id: partner.id,
       name: partner.name,
       logo: origin + partner.logo,
@@ -251,8 +288,8 @@ export class Catalogue {
     }));
   }
 
-  bannersAnswer(partnerId: number, origin: string): JsonAnswer {
-    return this.cachedValue(`n|${partnerId}`, origin, (origin) =>
+  bannersAnswer(partnerId: number, origin: string): JsonAnswer | PieceAnswer {
+    return this.value(`n|${partnerId}`, origin, (origin) =>
       this.bannersOf.all(partnerId).map((b) => ({
         id: b.id,
         image: origin + b.image,
@@ -360,51 +397,59 @@ export class Catalogue {
     return byProduct;
   }
 
-  /**
-   * Each available dish of a category, serialised with the origin left open, in menu order:
-   * a page of any size is then a slice of it, without reading the database again.
-   */
-  private dishesOf(categoryId: number, restaurantId: number): readonly string[] {
+  /** Each available dish of a category, serialised with the origin left open, in menu order. */
+  private dishesOf(categoryId: number, restaurantId: number): DishList {
     this.checkVersion();
     const key = `${categoryId}|${restaurantId}`;
     let dishes = this.dishLists.get(key);
-    if (!dishes) {
-      const records = this.productRecords(
-        this.categoryProducts.all(categoryId, restaurantId),
-        originMark,
-      );
-      dishes = records.map((record) => JSON.stringify(record));
-      keepBounded(this.dishLists, key, dishes, maxCachedCategories);
+    if (dishes) {
+      // Most recently used last.
+      this.dishLists.delete(key);
+      this.dishLists.set(key, dishes);
+      return dishes;
+    }
+    const records = this.productRecords(
+      this.categoryProducts.all(categoryId, restaurantId),
+      originMark,
+    );
+    dishes = new DishList(records.map((record) => JSON.stringify(record)));
+    this.dishLists.set(key, dishes);
+    this.dishListBytes += dishes.bytes;
+    for (const [oldKey, old] of this.dishLists) {
+      if (
+        this.dishLists.size <= this.bounds.dishLists &&
+        this.dishListBytes <= this.bounds.dishListBytes
+      )
+        break;
+      if (old === dishes) break;
+      this.dishLists.delete(oldKey);
+      this.dishListBytes -= old.bytes;
     }
     return dishes;
-  }
-
-  /** The same dishes written for one origin, ready to be joined into pages. */
-  private renderedDishes(categoryId: number, restaurantId: number, origin: string): Buffer[] {
-    const key = `${categoryId}|${restaurantId}|${origin}`;
-    let rendered = this.renderedLists.get(key);
-    if (!rendered) {
-      rendered = this.dishesOf(categoryId, restaurantId).map((dish) =>
-        Buffer.from(withOrigin(dish, origin)),
-      );
-      keepBounded(this.renderedLists, key, rendered, maxCachedCategories);
-    }
-    return rendered;
   }
 
   /** A withdraw from the operator's command runs in another process: the version row tells. */
   private checkVersion(): void {
     const version = this.version.get() ?? 0;
     if (version !== this.cachedVersion) {
+      for (const answer of this.answers.values()) answer.release();
       this.answers.clear();
       this.dishLists.clear();
-      this.renderedLists.clear();
-      this.cachedLength = 0;
+      this.dishListBytes = 0;
       this.cachedVersion = version;
     }
   }
 
-  private cachedValue(key: string, origin: string, build: (origin: string) => unknown) {
+  /** The answer `build` makes, kept under `key` unless `key` is false. */
+  private value(
+    key: string | false,
+    origin: string,
+    build: (origin: string) => unknown,
+  ): JsonAnswer | PieceAnswer {
+    if (key === false) {
+      this.checkVersion();
+      return new PieceAnswer([Buffer.from(JSON.stringify(build(origin)))]);
+    }
     return this.cached(key, origin, () => new AnswerTemplate(JSON.stringify(build(originMark))));
   }
 
@@ -419,56 +464,39 @@ export class Catalogue {
     } else {
       answer = make();
       this.answers.set(key, answer);
-      this.cachedLength += answer.length;
-      for (const [oldKey, old] of this.answers) {
-        if (this.answers.size <= maxCachedAnswers && this.cachedLength <= maxCachedLength) break;
-        if (old === answer) break;
-        this.answers.delete(oldKey);
-        this.cachedLength -= old.length;
-      }
+      answer.countWith(this.countBytes);
     }
     return answer.for(origin);
   }
-}
 
-/** Sets `key` in a map that drops its oldest entry beyond `max`. */
-function keepBounded<V>(map: Map<string, V>, key: string, value: V, max: number): void {
-  if (map.size >= max) {
-    const oldest = map.keys().next();
-    if (!oldest.done) map.delete(oldest.value);
+  /** Drops the least recently used answers beyond the bounds, never the latest. */
+  private trimAnswers(): void {
+    for (const [key, answer] of this.answers) {
+      if (this.answers.size <= this.bounds.answers && this.cachedBytes <= this.bounds.answerBytes)
+        break;
+      if (this.answers.size === 1) break;
+      this.answers.delete(key);
+      answer.release();
+    }
   }
-  map.set(key, value);
 }
 
-const open = Buffer.from('[');
-const comma = Buffer.from(',');
-const close = Buffer.from(']');
-
-/** A page of a category's dishes: a slice of its serialised dishes, joined when first asked. */
+/**
+ * A cached page of a category's dishes, joined from the kept list for each origin. It asks for
+ * the list each time rather than holding it: a list the cache let go must not stay, uncounted.
+ */
 class DishPage extends CachedAnswer {
-  readonly length: number;
+  protected readonly ownBytes = 0;
 
   constructor(
-    dishes: readonly string[],
+    private readonly dishes: () => DishList,
     private readonly start: number,
-    private readonly count: number,
-    private readonly dishesFor: (origin: string) => readonly Buffer[],
+    private readonly length: number,
   ) {
     super();
-    let length = 0;
-    for (let i = start; i < start + count; i++) length += (dishes[i]?.length ?? 0) + 1;
-    this.length = length;
   }
 
   protected render(origin: string): Buffer {
-    const dishes = this.dishesFor(origin);
-    const parts: Buffer[] = [open];
-    for (let i = this.start; i < this.start + this.count; i++) {
-      if (i > this.start) parts.push(comma);
-      const dish = dishes[i];
-      if (dish) parts.push(dish);
-    }
-    parts.push(close);
-    return Buffer.concat(parts);
+    return Buffer.concat(this.dishes().page(this.start, this.length, origin));
   }
 }

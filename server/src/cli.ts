@@ -1,6 +1,6 @@
 import { buildServer } from './app.js';
 import { ConfigError, loadConfig, type Config } from './config.js';
-import { openDatabase } from './db.js';
+import { DatabaseError, openDatabase, readDatabase } from './db.js';
 import { PictureFiles } from './picture-files.js';
 import { setDishAvailable, storedOrders } from './operator.js';
 import { seed } from './seed.js';
@@ -31,6 +31,7 @@ async function serve(config: Config): Promise<void> {
     dbFile: config.dbFile,
     seed: config.seed,
     publicUrl: config.publicUrl,
+    host: config.host,
     tokenTtlHours: config.tokenTtlHours,
     log: config.log,
     trustProxy: config.trustProxy,
@@ -97,7 +98,7 @@ async function main(args: string[]): Promise<number> {
       return 0;
     }
     case 'orders':
-      console.log(JSON.stringify(withDatabase(config, storedOrders), null, 2));
+      console.log(JSON.stringify(readDatabase(config.dbFile, storedOrders), null, 2));
       return 0;
     default:
       console.error(`unknown command: ${command}\n\n${usage}`);
@@ -110,7 +111,10 @@ main(process.argv.slice(2)).then(
     if (code >= 0) process.exitCode = code;
   },
   (error: unknown) => {
-    console.error(error instanceof ConfigError ? error.message : error);
+    // The operator's mistakes are told in a line; anything else is a fault, with its stack.
+    console.error(
+      error instanceof ConfigError || error instanceof DatabaseError ? error.message : error,
+    );
     process.exitCode = 1;
   },
 );

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 
@@ -178,15 +179,56 @@ const migrations: readonly string[] = [
 
 export const schemaVersion = migrations.length;
 
-export function migrate(db: Db): void {
+/** A database that cannot be opened, told in one line: the file, the cause, what to do. */
+export class DatabaseError extends Error {
+  constructor(file: string, cause: string, advice: string) {
+    super(`Cannot open the database ${path.resolve(file)}: ${cause}; ${advice}.`);
+  }
+}
+
+const newerSchema = (file: string, current: number) =>
+  new DatabaseError(
+    file,
+    `its schema (${current}) is newer than this service's (${migrations.length})`,
+    'run a newer version of the service, or set BACKEND_DB to another file',
+  );
+
+/** The operator's account of a failure to open or migrate `file`. */
+function databaseError(file: string, error: unknown): DatabaseError {
+  if (error instanceof DatabaseError) return error;
+  const code = error instanceof Error && 'code' in error ? String(error.code) : '';
+  const syscall = error instanceof Error && 'syscall' in error ? String(error.syscall) : '';
+  const message = error instanceof Error ? error.message : String(error);
+  if (syscall === 'mkdir')
+    return new DatabaseError(
+      file,
+      `its folder cannot be made (${code || message})`,
+      'make the folder, or set BACKEND_DB to a file in a folder the service may write',
+    );
+  if (code.startsWith('SQLITE_READONLY') || ['EACCES', 'EPERM', 'EROFS'].includes(code))
+    return new DatabaseError(
+      file,
+      'it cannot be written (a read-only file, folder or disk)',
+      'give the service write access to the file and its folder, or set BACKEND_DB to a writable file',
+    );
+  if (code === 'SQLITE_NOTADB' || code.startsWith('SQLITE_CORRUPT'))
+    return new DatabaseError(
+      file,
+      'it is no SQLite database, or a damaged one',
+      "set BACKEND_DB to the service's database, or move this file away to start a new one",
+    );
+  return new DatabaseError(
+    file,
+    message,
+    'check that BACKEND_DB names a file in a folder the service may write',
+  );
+}
+
+export function migrate(db: Db, file = db.name): void {
   // IMMEDIATE: two processes starting on a fresh file must not both run a step.
   db.transaction(() => {
     const current = db.pragma('user_version', { simple: true }) as number;
-    if (current > migrations.length) {
-      throw new Error(
-        `database schema ${current} is newer than this service (${migrations.length})`,
-      );
-    }
+    if (current > migrations.length) throw newerSchema(file, current);
     for (let step = current; step < migrations.length; step++) {
       db.exec(migrations[step]!);
       db.pragma(`user_version = ${step + 1}`);
@@ -194,16 +236,77 @@ export function migrate(db: Db): void {
   }).immediate();
 }
 
-/** Opens (creating when needed) and migrates the database. */
+/**
+ * Opens (creating when needed) and migrates the database; a file that cannot be opened is a
+ * DatabaseError.
+ */
 export function openDatabase(file: string): Db {
   const inMemory = file === ':memory:';
-  if (!inMemory) fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
-  const db = new Database(file);
-  // The CLI may write while the service runs: wait for the other's lock instead of failing.
-  db.pragma('busy_timeout = 5000');
-  if (!inMemory) db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
-  db.pragma('foreign_keys = ON');
-  migrate(db);
-  return db;
+  let db: Db | undefined;
+  try {
+    if (!inMemory) {
+      if (fs.statSync(file, { throwIfNoEntry: false })?.isDirectory())
+        throw new DatabaseError(
+          file,
+          'a folder stands where the file should be',
+          'set BACKEND_DB to the path of a file',
+        );
+      fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+    }
+    db = new Database(file);
+    // The CLI may write while the service runs: wait for the other's lock instead of failing.
+    db.pragma('busy_timeout = 5000');
+    if (!inMemory) db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = NORMAL');
+    db.pragma('foreign_keys = ON');
+    migrate(db, file);
+    return db;
+  } catch (error) {
+    db?.close();
+    throw databaseError(file, error);
+  }
+}
+
+/**
+ * Runs `work` on the database opened only to read: nothing is migrated, seeded or switched, so
+ * that a read-only copy can be read. Where SQLite cannot open it in place (a WAL database in a
+ * read-only folder has nowhere for its shared-memory file), a copy of it and of its log in a
+ * temporary folder is read.
+ */
+export function readDatabase<T>(file: string, work: (db: Db) => T): T {
+  if (!fs.statSync(file, { throwIfNoEntry: false })?.isFile())
+    throw new DatabaseError(
+      file,
+      'there is no such file',
+      "set BACKEND_DB to the service's database",
+    );
+  const read = (at: string): T => {
+    const db = new Database(at, { readonly: true, fileMustExist: true });
+    try {
+      const current = db.pragma('user_version', { simple: true }) as number;
+      if (current > migrations.length) throw newerSchema(file, current);
+      return work(db);
+    } finally {
+      db.close();
+    }
+  };
+  try {
+    try {
+      return read(file);
+    } catch (error) {
+      const code = error instanceof Error && 'code' in error ? String(error.code) : '';
+      if (code !== 'SQLITE_READONLY_DIRECTORY' && code !== 'SQLITE_CANTOPEN') throw error;
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'backend-read-'));
+      try {
+        const copy = path.join(dir, path.basename(file));
+        fs.copyFileSync(file, copy);
+        if (fs.existsSync(`${file}-wal`)) fs.copyFileSync(`${file}-wal`, `${copy}-wal`);
+        return read(copy);
+      } finally {
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    }
+  } catch (error) {
+    throw databaseError(file, error);
+  }
 }

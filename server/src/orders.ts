@@ -138,8 +138,6 @@ export class OrderBook {
   private readonly partnerExists: Statement<[number], number>;
   private readonly insertOrder: Statement<unknown[]>;
   private readonly insertLine: Statement<unknown[]>;
-  private readonly allOrders: Statement<[], OrderRow>;
-  private readonly allLines: Statement<[], LineRow>;
   private readonly intents: IntentKeys;
 
   constructor(
@@ -162,15 +160,6 @@ export class OrderBook {
     this.insertLine = db.prepare(
       `INSERT INTO order_lines (order_id, position, product_id, name, size_id, size_name, extras,
          quantity, client_amount, amount) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    this.allOrders = db.prepare(
-      `SELECT o.id, o.customer_id, c.email AS customer_email, o.partner_id, o.payment_type, o.total,
-         o.client_total, o.created_at, ${deliveryFields.map((f) => `o.${f}`).join(', ')}
-       FROM orders o JOIN customers c ON c.id = o.customer_id ORDER BY o.id`,
-    );
-    this.allLines = db.prepare(
-      `SELECT order_id, product_id, name, size_id, size_name, extras, quantity, client_amount, amount
-       FROM order_lines ORDER BY order_id, position`,
     );
   }
 
@@ -229,35 +218,6 @@ export class OrderBook {
       .immediate();
   }
 
-  /** Every stored order with its delivery form and lines, oldest first. */
-  list(): unknown[] {
-    const lines = new Map<number, unknown[]>();
-    for (const l of this.allLines.all()) {
-      let list = lines.get(l.order_id);
-      if (!list) lines.set(l.order_id, (list = []));
-      list.push({
-        product_id: l.product_id,
-        name: l.name,
-        size: l.size_id === null ? null : { id: l.size_id, name: l.size_name },
-        extras: JSON.parse(l.extras) as unknown,
-        quantity: l.quantity,
-        client_amount: l.client_amount,
-        amount: l.amount,
-      });
-    }
-    return this.allOrders.all().map((o) => ({
-      id: o.id,
-      created_at: o.created_at,
-      customer: { id: o.customer_id, email: o.customer_email },
-      partner_id: o.partner_id,
-      payment_type: o.payment_type,
-      total: o.total,
-      client_total: o.client_total,
-      delivery: Object.fromEntries(deliveryFields.map((f) => [f, o[f]])),
-      lines: lines.get(o.id) ?? [],
-    }));
-  }
-
   private price(
     line: CartLine,
     partnerId: number,
@@ -300,4 +260,42 @@ export class OrderBook {
       amount,
     };
   }
+}
+
+/** Every stored order with its delivery form and lines, oldest first; reads, never writes. */
+export function listOrders(db: Db): unknown[] {
+  const lines = new Map<number, unknown[]>();
+  const allLines = db.prepare<[], LineRow>(
+    `SELECT order_id, product_id, name, size_id, size_name, extras, quantity, client_amount, amount
+     FROM order_lines ORDER BY order_id, position`,
+  );
+  for (const l of allLines.all()) {
+    let list = lines.get(l.order_id);
+    if (!list) lines.set(l.order_id, (list = []));
+    list.push({
+      product_id: l.product_id,
+      name: l.name,
+      size: l.size_id === null ? null : { id: l.size_id, name: l.size_name },
+      extras: JSON.parse(l.extras) as unknown,
+      quantity: l.quantity,
+      client_amount: l.client_amount,
+      amount: l.amount,
+    });
+  }
+  const allOrders = db.prepare<[], OrderRow>(
+    `SELECT o.id, o.customer_id, c.email AS customer_email, o.partner_id, o.payment_type, o.total,
+       o.client_total, o.created_at, ${deliveryFields.map((f) => `o.${f}`).join(', ')}
+     FROM orders o JOIN customers c ON c.id = o.customer_id ORDER BY o.id`,
+  );
+  return allOrders.all().map((o) => ({
+    id: o.id,
+    created_at: o.created_at,
+    customer: { id: o.customer_id, email: o.customer_email },
+    partner_id: o.partner_id,
+    payment_type: o.payment_type,
+    total: o.total,
+    client_total: o.client_total,
+    delivery: Object.fromEntries(deliveryFields.map((f) => [f, o[f]])),
+    lines: lines.get(o.id) ?? [],
+  }));
 }

@@ -28,12 +28,13 @@ export interface PasswordCheckLimits {
 }
 
 /**
- * The cores left beside the event loop and libuv's four threads (which compress answers), at
- * least one; as many checks of each kind as threads, so that a check waits about one hash.
+ * The cores left beside the event loop and libuv's four threads (which compress answers), 1 to
+ * 4; twice as many checks of each kind as threads, and at least 8, so that customers logging in
+ * at the same moment on a small machine are not refused, and a check waits a few hashes at most.
  */
 export function defaultPasswordCheckLimits(): PasswordCheckLimits {
-  const threads = Math.max(1, Math.min(8, availableParallelism() - 5));
-  return { threads, cap: threads };
+  const threads = Math.max(1, Math.min(4, availableParallelism() - 5));
+  return { threads, cap: Math.max(8, threads * 2) };
 }
 
 /**
@@ -80,6 +81,7 @@ export class PasswordChecks {
   private readonly running = new Map<Worker, Job>();
   private readonly pending: Record<Kind, number> = { account: 0, decoy: 0 };
   private decoy: Promise<string> | undefined;
+  private closed = false;
 
   constructor(private readonly limits: PasswordCheckLimits = defaultPasswordCheckLimits()) {}
 
@@ -115,10 +117,14 @@ export class PasswordChecks {
     return derived.length === expected.length && timingSafeEqual(derived, expected);
   }
 
+  /** Ends the threads; checks still waiting or running fail. */
   async close(): Promise<void> {
+    this.closed = true;
+    for (const job of [...this.waiting.account, ...this.waiting.decoy])
+      job.reject(new Error('the service is closing'));
+    this.waiting.account.length = 0;
+    this.waiting.decoy.length = 0;
     await Promise.all(this.workers.map((worker) => worker.terminate()));
-    this.workers.length = 0;
-    this.idle.length = 0;
   }
 
   private derive(
@@ -155,7 +161,7 @@ export class PasswordChecks {
   }
 
   private spawn(): Worker | undefined {
-    if (this.workers.length >= this.limits.threads) return undefined;
+    if (this.closed || this.workers.length >= this.limits.threads) return undefined;
     const worker = new Worker(workerSource, { eval: true });
     // Idle hashing threads never keep the process alive.
     worker.unref();
@@ -168,11 +174,16 @@ export class PasswordChecks {
       this.dispatch();
     });
     worker.on('error', (error) => {
-      // A thread that failed takes its running check with it; the next check starts a new one.
       this.running.get(worker)?.reject(error);
       this.running.delete(worker);
+    });
+    // A thread that ended takes its running check with it; the next check starts a new one.
+    worker.on('exit', () => {
+      this.running.get(worker)?.reject(new Error('password hashing thread ended'));
+      this.running.delete(worker);
       this.workers.splice(this.workers.indexOf(worker), 1);
-      this.dispatch();
+      if (this.idle.includes(worker)) this.idle.splice(this.idle.indexOf(worker), 1);
+      if (!this.closed) this.dispatch();
     });
     this.workers.push(worker);
     return worker;

@@ -298,31 +298,53 @@ describe('query values', () => {
 
 describe('picture addresses', () => {
   it.each([
-    ['the Host header', {}],
+    ['the Host header', {}, (port: number) => `http://127.0.0.1:${port}`],
     [
       'the Host header, not forwarded headers from a client that is no trusted proxy',
-      { 'x-forwarded-proto': 'https', 'x-forwarded-host': 'evil.example' },
+      { 'x-forwarded-proto': 'https', 'x-forwarded-host': 'localhost:8443' },
+      (port: number) => `http://127.0.0.1:${port}`,
     ],
-  ])('follow %s', async (_case, headers) => {
+    ['a loopback name at another port', { host: 'LOCALHOST:4200' }, () => 'http://localhost:4200'],
+    ['an IPv6 loopback', { host: '[::1]:4400' }, () => 'http://[::1]:4400'],
+  ])('follow %s', async (_case, headers, origin) => {
     const answer = await backend().get('/api/business?id=18', { headers });
-    expect(asRecord(answer.body)['logo']).toBe(
-      `http://127.0.0.1:${backend().port}/media/logos/18.webp`,
-    );
+    expect(asRecord(answer.body)['logo']).toBe(`${origin(backend().port)}/media/logos/18.webp`);
   });
+
+  it.each([
+    'evil.example',
+    'evil.example:3000',
+    '127.0.0.2',
+    'localhost.evil.example',
+    'localhost:99999',
+  ])(
+    'never hold a host the service does not know (Host: %s): the listening address stands there',
+    async (host) => {
+      const answer = await backend().get('/api/business?id=18', { headers: { host } });
+      expect(asRecord(answer.body)['logo']).toBe(
+        `http://127.0.0.1:${backend().port}/media/logos/18.webp`,
+      );
+    },
+  );
 
   describe('behind a trusted proxy', () => {
     const proxied = useBackend({ trustProxy: '127.0.0.1' });
 
     it.each([
       [
-        'follow the proxy in front',
-        { 'x-forwarded-proto': 'https', 'x-forwarded-host': 'shop.example.ru' },
-        () => 'https://shop.example.ru',
+        'follow the proxy in front, under a host the service knows',
+        { 'x-forwarded-proto': 'https', 'x-forwarded-host': 'localhost:8443' },
+        () => 'https://localhost:8443',
       ],
       [
         'follow the nearest of several hops, the one our proxy wrote',
-        { 'x-forwarded-proto': 'http, https', 'x-forwarded-host': 'evil.example, shop.example.ru' },
-        () => 'https://shop.example.ru',
+        { 'x-forwarded-proto': 'http, https', 'x-forwarded-host': 'evil.example, localhost:8443' },
+        () => 'https://localhost:8443',
+      ],
+      [
+        'give the listening address for a host it does not know (BACKEND_PUBLIC_URL names it)',
+        { 'x-forwarded-proto': 'https', 'x-forwarded-host': 'shop.example.ru' },
+        (port: number) => `http://127.0.0.1:${port}`,
       ],
       [
         'ignore a forged host that is no host name',

@@ -1,7 +1,9 @@
 import { spawn } from 'node:child_process';
+import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { openDatabase } from '../src/db.js';
 import { asList, register, startBackend, tempDir } from './helpers.js';
 
 const repository = fileURLToPath(new URL('../..', import.meta.url));
@@ -12,11 +14,18 @@ interface Run {
   stderr: string;
 }
 
-function cli(args: string[], env: Record<string, string>): Promise<Run> {
+/**
+ * Root may write any file: as root, a command meant to meet a read-only file runs as `nobody`.
+ * Elsewhere the file's own modes stop the user.
+ */
+const asUnprivileged = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {};
+
+function cli(args: string[], env: Record<string, string>, unprivileged = false): Promise<Run> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/cli.ts', ...args], {
       cwd: repository,
       env: { ...process.env, BACKEND_LOG: 'off', ...env },
+      ...(unprivileged ? asUnprivileged : {}),
     });
     let stdout = '';
     let stderr = '';
@@ -136,5 +145,108 @@ describe('the operator commands', () => {
       child.kill('SIGTERM');
       expect(await exited).toBe(0);
     }
+  });
+});
+
+/** A folder that the unprivileged user may read but not write, holding a database. */
+function readOnlyFolderWithDatabase(): { dir: string; file: string } {
+  const dir = path.join(tempDir(), 'read-only');
+  fs.mkdirSync(dir);
+  const file = path.join(dir, 'backend.sqlite');
+  openDatabase(file).close();
+  fs.chmodSync(path.dirname(dir), 0o755);
+  fs.chmodSync(file, 0o444);
+  fs.chmodSync(dir, 0o555);
+  return { dir, file };
+}
+
+describe('a database that cannot be opened', () => {
+  it.each([
+    ['read-only', () => readOnlyFolderWithDatabase().file, true, 'it cannot be written'],
+    [
+      'in a missing folder under a read-only one',
+      () => path.join(readOnlyFolderWithDatabase().dir, 'missing', 'backend.sqlite'),
+      true,
+      'its folder cannot be made',
+    ],
+    [
+      'not a database',
+      () => {
+        const file = path.join(tempDir(), 'notes.sqlite');
+        fs.writeFileSync(file, 'these are my notes, not a database\n'.repeat(100));
+        return file;
+      },
+      false,
+      'it is no SQLite database',
+    ],
+    [
+      'a folder in its place',
+      () => {
+        const file = path.join(tempDir(), 'backend.sqlite');
+        fs.mkdirSync(file);
+        return file;
+      },
+      false,
+      'a folder stands where the file should be',
+    ],
+  ])(
+    '(%s) is told in one line naming the file, the cause and what to do, with status 1',
+    async (_case, make, unprivileged, cause) => {
+      const file = make();
+      for (const args of [[], ['withdraw', '304']]) {
+        const run = await cli(args, { BACKEND_DB: file, BACKEND_PORT: '0' }, unprivileged);
+        expect(run.code).toBe(1);
+        const lines = run.stderr.trim().split('\n');
+        expect(lines).toHaveLength(1);
+        expect(lines[0]).toContain(path.resolve(file));
+        expect(lines[0]).toContain(cause);
+        expect(lines[0]).toMatch(/; (set|give|make) .*BACKEND_DB/);
+      }
+    },
+  );
+
+  it('the orders command reads a read-only copy, writing nothing beside it', async () => {
+    const source = path.join(tempDir(), 'shop.sqlite');
+    const shop = await startBackend({ dbFile: source });
+    const customer = await register(shop);
+    const order = await shop.post('/api/pizzanew/checkout', {
+      json: {
+        cart: [
+          {
+            id: 305,
+            name: 'Крылья барбекю',
+            description: '',
+            image: '',
+            price: 349,
+            discount_percent: 0,
+            has_sizes: false,
+            size: { id: 0, price: 0, name: '' },
+            extras: [],
+            quantity: 1,
+          },
+        ],
+        user: {},
+        partner_id: 18,
+        payment_type: 1,
+      },
+      token: customer.token,
+    });
+    await shop.close();
+    expect(order.status).toBe(200);
+    const { dir, file } = readOnlyFolderWithDatabase();
+    fs.chmodSync(dir, 0o755);
+    fs.chmodSync(file, 0o644);
+    fs.copyFileSync(source, file);
+    fs.chmodSync(file, 0o444);
+    fs.chmodSync(dir, 0o555);
+    const before = fs.readFileSync(file);
+
+    const listed = await cli(['orders'], { BACKEND_DB: file }, true);
+    expect([listed.code, listed.stderr]).toEqual([0, '']);
+    expect((JSON.parse(listed.stdout) as { id: unknown }[]).map((o) => o.id)).toEqual([
+      (order.body as { order_id: number }).order_id,
+    ]);
+    expect(fs.readdirSync(dir)).toEqual(['backend.sqlite']);
+    expect(fs.readFileSync(file).equals(before)).toBe(true);
   });
 });

@@ -1,5 +1,4 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { emailKey } from '../accounts.js';
@@ -20,12 +19,15 @@ export interface AccountLimits {
 const emailPattern = /^[^\s@]+@[^\s@]+$/;
 const minute = 60_000;
 
-/** The client is the source address (the forwarded one only behind a trusted proxy). */
-const client = (request: FastifyRequest): string => normalizeIP(request.ip);
+export interface AccountRouteOptions {
+  limits: AccountLimits;
+  /** The client a request counts for: see client-address.ts. */
+  clientAddress: (request: FastifyRequest) => string;
+}
 
-export const accountRoutes: FastifyPluginAsyncTypebox<{ limits: AccountLimits }> = async (
+export const accountRoutes: FastifyPluginAsyncTypebox<AccountRouteOptions> = async (
   app,
-  { limits: allowed },
+  { limits: allowed, clientAddress: client },
 ) => {
   const { accounts } = app;
   // Each attempt is counted before its password is checked, so parallel guesses count too.
