@@ -7,7 +7,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -98,8 +98,8 @@ export class FooddetailPage {
   readonly quantity = signal(1);
   readonly maxQuantity = 100;
   readonly totalPrice = signal(0);
-  readonly cart = toSignal(this.data.cart, { requireSync: true });
-  readonly favouriteProducts = toSignal(this.data.favouriteProducts, { requireSync: true });
+  readonly cart = this.data.cart.asSignal;
+  readonly favouriteProducts = this.data.favouriteProducts.asSignal;
 
   protected readonly idsEqual = idsEqual;
   protected readonly extraOffer = (extra: Extra) => extraOffer(extra.extra_name, extra.extra_price);

@@ -8,7 +8,6 @@ import {
   signal,
   viewChildren,
 } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -71,7 +70,7 @@ export class FoodlistPage {
   readonly categoryId: string = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
   readonly count = PAGE_SIZE;
   /** The whole product cache, of every category. */
-  private readonly allProducts = toSignal(this.data.products, { requireSync: true });
+  private readonly allProducts = this.data.products.asSignal;
   private readonly category = leadingInteger(this.categoryId);
   readonly productsArray = computed(() => {
     const category = this.category;
@@ -90,8 +89,8 @@ export class FoodlistPage {
   readonly infinityScrollIsLocked = signal(false);
   /** Switched off for good by a failed "load more". */
   readonly pagingEnded = signal(false);
-  readonly cart = toSignal(this.data.cart, { requireSync: true });
-  readonly favouriteProducts = toSignal(this.data.favouriteProducts, { requireSync: true });
+  readonly cart = this.data.cart.asSignal;
+  readonly favouriteProducts = this.data.favouriteProducts.asSignal;
   readonly favourites = computed(() => favouriteIds(this.favouriteProducts()));
   /** A category of thousands of dishes opens as fast as a small one: cards come a few rows at a time. */
   readonly shownCount = signal(DISHES_PER_GROUP * GROUPS_PER_STEP);

@@ -7,16 +7,15 @@ import {
   DestroyRef,
   inject,
   Injector,
+  linkedSignal,
   signal,
 } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { filter, map } from 'rxjs';
 import { PAGE_SIZE } from '../../api/catalogue';
 import { holdsId } from '../../api/ids';
 import { Banner, Category, Id } from '../../api/records';
@@ -51,15 +50,13 @@ export class Tab1Page {
   private readonly nav = inject(NavController);
 
   readonly count = PAGE_SIZE;
-  readonly allCategories = toSignal(this.data.categories, { requireSync: true });
+  readonly allCategories = this.data.categories.asSignal;
   /** The banners once some arrived; a later empty list leaves them shown. */
-  readonly partnerBannersArray = toSignal(
-    this.data.partner.pipe(
-      map(({ banners }) => banners),
-      filter((banners) => banners.length > 0),
-    ),
-    { initialValue: [] as Banner[] },
-  );
+  readonly partnerBannersArray = linkedSignal<{ banners: Banner[] }, Banner[]>({
+    source: this.data.partner.asSignal,
+    computation: ({ banners }, previous) =>
+      banners.length > 0 ? banners : (previous?.value ?? []),
+  });
   readonly partnerBannersIsSet = computed(() => this.partnerBannersArray().length > 0);
   readonly infinityScrollIsLocked = signal(false);
   /** The banner slide in view, for the page dots. */

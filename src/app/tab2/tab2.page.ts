@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -23,7 +22,7 @@ export class Tab2Page {
   private readonly data = inject(DataService);
   private readonly nav = inject(NavController);
 
-  readonly favouriteProducts = toSignal(this.data.favouriteProducts, { requireSync: true });
+  readonly favouriteProducts = this.data.favouriteProducts.asSignal;
   readonly favourites = computed(() => favouriteIds(this.favouriteProducts()));
   readonly groups = followDishGroups(this.favouriteProducts);
 
