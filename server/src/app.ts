@@ -10,19 +10,19 @@ import Fastify, {
   type FastifyInstance,
   type FastifyRequest,
 } from 'fastify';
-import { appOrigins, type LogLevel, type SeedKind } from './config.js';
+import { withDefaults, type Config } from './config.js';
 import type { Db } from './db.js';
 import { defaultIntentKeyBounds, type IntentKeyBounds } from './idempotency.js';
 import { clientAddressOf } from './client-address.js';
 import { boundedLimitStore } from './limit-store.js';
-import { defaultSettings, limits } from './limits.js';
+import { limits } from './limits.js';
 import { defaultPasswordCheckLimits, type PasswordCheckLimits } from './passwords.js';
 import { publicOrigin } from './plugins/public-origin.js';
 import { Refusal } from './refusal.js';
 import { services } from './plugins/services.js';
 import { session } from './plugins/session.js';
 import { wellFormedText } from './plugins/well-formed-text.js';
-import { accountRoutes, type AccountLimits } from './routes/account.js';
+import { accountRoutes } from './routes/account.js';
 import { catalogueRoutes } from './routes/catalogue.js';
 import { mediaRoutes } from './routes/media.js';
 import { orderRoutes } from './routes/orders.js';
@@ -59,27 +59,17 @@ export const defaultTimeouts: Timeouts = {
   checkEvery: 2_000,
 };
 
-export interface BuildOptions extends Partial<AccountLimits> {
+/** The service's settings (each left out takes its default, see config.ts), and its parts. */
+export interface BuildOptions extends Partial<Config> {
   /** An open database; otherwise `dbFile` is opened (and closed with the server). */
   db?: Db;
-  dbFile?: string;
-  seed?: SeedKind;
-  publicUrl?: string | null;
-  /** The host the service listens on (127.0.0.1 by default), for picture addresses. */
-  host?: string;
-  tokenTtlHours?: number;
-  sessionsPerAccount?: number;
   /** How long and how many keys of order intents (`Idempotency-Key`) are kept. */
   intentKeyBounds?: Partial<IntentKeyBounds>;
   /** Threads that hash passwords, and how many checks may run or wait at once. */
   passwordChecks?: Partial<PasswordCheckLimits>;
   /** Keys (clients, or clients and e-mails) each limit counts at most; see limit-store.ts. */
   limitKeys?: number;
-  /** Addresses of trusted proxies (Fastify's `trustProxy`); none by default. */
-  trustProxy?: string | false;
-  allowedOrigins?: string[];
   timeouts?: Partial<Timeouts>;
-  log?: LogLevel;
   /** Where log lines go; standard output by default. */
   logStream?: NodeJS.WritableStream;
   /** Clock of sessions and orders, in epoch milliseconds. */
@@ -105,9 +95,9 @@ function clientMessage(error: FastifyError, request: FastifyRequest): string {
 }
 
 export function buildServer(options: BuildOptions = {}): FastifyInstance {
-  const log = options.log ?? 'off';
+  const settings = withDefaults(options);
+  const { log, trustProxy } = settings;
   const timeouts = { ...defaultTimeouts, ...options.timeouts };
-  const trustProxy = options.trustProxy ?? false;
   const app = Fastify({
     bodyLimit: limits.bodyBytes,
     trustProxy,
@@ -174,7 +164,7 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
     crossOriginResourcePolicy: { policy: 'cross-origin' },
   });
   app.register(cors, {
-    origin: options.allowedOrigins ?? appOrigins,
+    origin: settings.allowedOrigins,
     methods: ['GET', 'POST'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key'],
     maxAge: 600,
@@ -187,19 +177,19 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
 
   app.register(services, {
     db: options.db,
-    dbFile: options.dbFile ?? ':memory:',
-    seed: options.seed ?? 'demo',
-    tokenTtlHours: options.tokenTtlHours ?? defaultSettings.tokenTtlHours,
-    sessionsPerAccount: options.sessionsPerAccount ?? defaultSettings.sessionsPerAccount,
+    dbFile: settings.dbFile,
+    seed: settings.seed,
+    tokenTtlHours: settings.tokenTtlHours,
+    sessionsPerAccount: settings.sessionsPerAccount,
     intentKeyBounds: { ...defaultIntentKeyBounds, ...options.intentKeyBounds },
     passwordChecks: { ...defaultPasswordCheckLimits(), ...options.passwordChecks },
     now: options.now ?? Date.now,
   });
   app.register(session);
   app.register(publicOrigin, {
-    publicUrl: options.publicUrl ?? null,
+    publicUrl: settings.publicUrl,
     behindProxy: !!trustProxy,
-    host: options.host ?? '127.0.0.1',
+    host: settings.host,
   });
 
   app.register(catalogueRoutes, { prefix: '/api' });
@@ -207,10 +197,9 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
     prefix: '/api',
     clientAddress: clientAddressOf(trustProxy),
     limits: {
-      loginsPerAccount: options.loginsPerAccount ?? defaultSettings.loginsPerAccount,
-      loginsPerClient: options.loginsPerClient ?? defaultSettings.loginsPerClient,
-      registrationsPerClient:
-        options.registrationsPerClient ?? defaultSettings.registrationsPerClient,
+      loginsPerAccount: settings.loginsPerAccount,
+      loginsPerClient: settings.loginsPerClient,
+      registrationsPerClient: settings.registrationsPerClient,
     },
   });
   app.register(orderRoutes, { prefix: '/api' });

@@ -1,13 +1,8 @@
 import type { Statement } from 'better-sqlite3';
 import type { Db } from './db.js';
 import { DishList } from './dish-list.js';
-import {
-  AnswerTemplate,
-  CachedAnswer,
-  originMark,
-  PieceAnswer,
-  type JsonAnswer,
-} from './json-answer.js';
+import { AnswerCache, defaultCacheBounds, type CacheBounds } from './answer-cache.js';
+import { CachedAnswer, originMark, PieceAnswer, type JsonAnswer } from './json-answer.js';
 import { limits } from './limits.js';
 
 /** A value as stored and sent: a text of a decimal number or a number. */
@@ -97,22 +92,6 @@ export interface PricedProduct {
   extras: Extra[];
 }
 
-export interface CacheBounds {
-  /** Answers kept, and their bytes with those of their codings. */
-  answers: number;
-  answerBytes: number;
-  /** Categories whose serialised dishes are kept for paging, and their bytes. */
-  dishLists: number;
-  dishListBytes: number;
-}
-
-export const defaultCacheBounds: CacheBounds = {
-  answers: 256,
-  answerBytes: 32 * 1024 * 1024,
-  dishLists: 64,
-  dishListBytes: 16 * 1024 * 1024,
-};
-
 /**
  * The page sizes the app asks for: its pages, and its whole lists. Only these are cached: any
  * other size is answered from the kept dishes but not kept, so that asking for sizes nobody
@@ -127,8 +106,8 @@ const productColumns = `id, partner_id, category_id, name, description, image, p
 const wireId = (id: number, asText: number): WireId => (asText ? String(id) : id);
 
 /**
- * Reads the catalogue and writes it as the wire answers. Serialised answers are kept
- * per catalogue version, which every process that changes the catalogue bumps.
+ * Reads the catalogue and writes it as the wire answers, which `AnswerCache` keeps per
+ * catalogue version; every process that changes the catalogue bumps the version.
  */
 export class Catalogue {
   private readonly version: Statement<[], number>;
@@ -147,21 +126,12 @@ export class Catalogue {
   private readonly bannersOf: Statement<[number], BannerRow>;
   private readonly pictureByPath: Statement<[string], PictureRow>;
 
-  private cachedVersion = -1;
-  /** Oldest use first, so that the first key is the one to drop. */
-  private readonly answers = new Map<string, CachedAnswer>();
-  private cachedBytes = 0;
-  /** Oldest use first, as `answers`. */
-  private readonly dishLists = new Map<string, DishList>();
-  private dishListBytes = 0;
-  private readonly countBytes = (delta: number) => {
-    this.cachedBytes += delta;
-    if (delta > 0) this.trimAnswers();
-  };
+  /** The answers and the serialised dish lists kept, for the catalogue's current version. */
+  private readonly cache: AnswerCache;
 
   constructor(
     private readonly db: Db,
-    private readonly bounds: CacheBounds = defaultCacheBounds,
+    bounds: CacheBounds = defaultCacheBounds,
   ) {
     this.version = db
       .prepare<[], number>('SELECT version FROM catalogue_state WHERE id = 1')
@@ -209,11 +179,13 @@ export class Catalogue {
       'SELECT id, image, description FROM banners WHERE partner_id = ? ORDER BY position, id',
     );
     this.pictureByPath = db.prepare('SELECT art, seed, label FROM pictures WHERE path = ?');
+    // A withdraw from the operator's command runs in another process: the version row tells.
+    this.cache = new AnswerCache(() => this.version.get() ?? 0, bounds);
   }
 
   /** Bytes the cache holds: of answers with their codings, and of the kept dishes. */
   get cachedByteCounts(): { answers: number; dishLists: number } {
-    return { answers: this.cachedBytes, dishLists: this.dishListBytes };
+    return this.cache.byteCounts;
   }
 
   /** A page of a partner's categories; pages count from 1. */
@@ -224,7 +196,7 @@ export class Catalogue {
     origin: string,
   ): JsonAnswer | PieceAnswer {
     const cached = count === appPageSize || count === appWholeList;
-    return this.value(cached && `c|${partnerId}|${page}|${count}`, origin, (origin) => {
+    return this.cache.value(cached && `c|${partnerId}|${page}|${count}`, origin, (origin) => {
       const size = Math.min(count, limits.pageSize);
       const rows =
         page >= 1 && size > 0 ? this.categoryPage.all(partnerId, size, (page - 1) * size) : [];
@@ -256,10 +228,10 @@ export class Catalogue {
     const size = Math.min(offset, limits.pageSize);
     const start = first * size;
     const length = size > 0 ? Math.min(size, dishes.count - start) : 0;
-    if (length <= 0) return this.value('empty', origin, () => ({ empty: true }));
+    if (length <= 0) return this.cache.value('empty', origin, () => ({ empty: true }));
     const whole = start === 0 && length === dishes.count;
     if (size !== appPageSize && !whole) return new PieceAnswer(dishes.page(start, length, origin));
-    return this.cached(
+    return this.cache.cached(
       `p|${categoryId}|${restaurantId}|${start}|${length}`,
       origin,
       () => new DishPage(() => this.dishesOf(categoryId, restaurantId), start, length),
@@ -268,7 +240,7 @@ export class Catalogue {
 
   /** One available dish as a one-element list. */
   productAnswer(productId: number, origin: string): JsonAnswer | PieceAnswer {
-    return this.value(`d|${productId}`, origin, (origin) => {
+    return this.cache.value(`d|${productId}`, origin, (origin) => {
       const row = this.productById.get(productId);
       return row?.available ? this.productRecords([row], origin) : { empty: true };
     });
@@ -277,7 +249,7 @@ export class Catalogue {
   businessAnswer(partnerId: number, origin: string): JsonAnswer | PieceAnswer | null {
     const partner = this.partnerById.get(partnerId);
     if (!partner) return null;
-    return this.value(`b|${partnerId}`, origin, (origin) => ({
+    return this.cache.value(`b|${partnerId}`, origin, (origin) => ({
       id: partner.id,
       name: partner.name,
       logo: origin + partner.logo,
@@ -289,7 +261,7 @@ export class Catalogue {
   }
 
   bannersAnswer(partnerId: number, origin: string): JsonAnswer | PieceAnswer {
-    return this.value(`n|${partnerId}`, origin, (origin) =>
+    return this.cache.value(`n|${partnerId}`, origin, (origin) =>
       this.bannersOf.all(partnerId).map((b) => ({
         id: b.id,
         image: origin + b.image,
@@ -399,85 +371,11 @@ export class Catalogue {
 
   /** Each available dish of a category, serialised with the origin left open, in menu order. */
   private dishesOf(categoryId: number, restaurantId: number): DishList {
-    this.checkVersion();
-    const key = `${categoryId}|${restaurantId}`;
-    let dishes = this.dishLists.get(key);
-    if (dishes) {
-      // Most recently used last.
-      this.dishLists.delete(key);
-      this.dishLists.set(key, dishes);
-      return dishes;
-    }
-    const records = this.productRecords(
-      this.categoryProducts.all(categoryId, restaurantId),
-      originMark,
-    );
-    dishes = new DishList(records.map((record) => JSON.stringify(record)));
-    this.dishLists.set(key, dishes);
-    this.dishListBytes += dishes.bytes;
-    for (const [oldKey, old] of this.dishLists) {
-      if (
-        this.dishLists.size <= this.bounds.dishLists &&
-        this.dishListBytes <= this.bounds.dishListBytes
-      )
-        break;
-      if (old === dishes) break;
-      this.dishLists.delete(oldKey);
-      this.dishListBytes -= old.bytes;
-    }
-    return dishes;
-  }
-
-  /** A withdraw from the operator's command runs in another process: the version row tells. */
-  private checkVersion(): void {
-    const version = this.version.get() ?? 0;
-    if (version !== this.cachedVersion) {
-      for (const answer of this.answers.values()) answer.release();
-      this.answers.clear();
-      this.dishLists.clear();
-      this.dishListBytes = 0;
-      this.cachedVersion = version;
-    }
-  }
-
-  /** The answer `build` makes, kept under `key` unless `key` is false. */
-  private value(
-    key: string | false,
-    origin: string,
-    build: (origin: string) => unknown,
-  ): JsonAnswer | PieceAnswer {
-    if (key === false) {
-      this.checkVersion();
-      return new PieceAnswer([Buffer.from(JSON.stringify(build(origin)))]);
-    }
-    return this.cached(key, origin, () => new AnswerTemplate(JSON.stringify(build(originMark))));
-  }
-
-  /** The answer under `key` for `origin`; `make` builds it when it is not kept. */
-  private cached(key: string, origin: string, make: () => CachedAnswer): JsonAnswer {
-    this.checkVersion();
-    let answer = this.answers.get(key);
-    if (answer) {
-      // Most recently used last.
-      this.answers.delete(key);
-      this.answers.set(key, answer);
-    } else {
-      answer = make();
-      this.answers.set(key, answer);
-      answer.countWith(this.countBytes);
-    }
-    return answer.for(origin);
-  }
-
-  /** Drops the least recently used answers beyond the bounds, never the latest. */
-  private trimAnswers(): void {
-    for (const [key, answer] of this.answers) {
-      if (this.answers.size <= this.bounds.answers && this.cachedBytes <= this.bounds.answerBytes)
-        break;
-      if (this.answers.size === 1) break;
-      this.answers.delete(key);
-      answer.release();
-    }
+    return this.cache.dishList(`${categoryId}|${restaurantId}`, () => {
+      const rows = this.categoryProducts.all(categoryId, restaurantId);
+      const records = this.productRecords(rows, originMark);
+      return new DishList(records.map((record) => JSON.stringify(record)));
+    });
   }
 }
 

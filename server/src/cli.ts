@@ -27,20 +27,7 @@ async function serve(config: Config): Promise<void> {
   } finally {
     db.close();
   }
-  const app = buildServer({
-    dbFile: config.dbFile,
-    seed: config.seed,
-    publicUrl: config.publicUrl,
-    host: config.host,
-    tokenTtlHours: config.tokenTtlHours,
-    log: config.log,
-    trustProxy: config.trustProxy,
-    allowedOrigins: config.allowedOrigins,
-    loginsPerAccount: config.loginsPerAccount,
-    loginsPerClient: config.loginsPerClient,
-    registrationsPerClient: config.registrationsPerClient,
-    sessionsPerAccount: config.sessionsPerAccount,
-  });
+  const app = buildServer(config);
   let closing = false;
   const close = (signal: string) => {
     if (closing) return;

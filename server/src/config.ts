@@ -1,6 +1,5 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { defaultSettings } from './limits.js';
 
 export type SeedKind = 'demo' | 'bench';
 export type LogLevel = 'off' | 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace';
@@ -31,6 +30,35 @@ export const appOrigins = ['capacitor://localhost', 'https://localhost', 'http:/
 const serverRoot = fileURLToPath(new URL('..', import.meta.url));
 export const defaultDbFile = path.join(serverRoot, '.data', 'backend.sqlite');
 
+/**
+ * The service's settings where none are given, each stated once: the command line reads its
+ * environment over them, and `buildServer` takes what it is given over them.
+ */
+export const defaultConfig: Readonly<Config> = {
+  host: '127.0.0.1',
+  port: 3000,
+  dbFile: defaultDbFile,
+  tokenTtlHours: 720,
+  publicUrl: null,
+  seed: 'demo',
+  log: 'info',
+  trustProxy: false,
+  allowedOrigins: appOrigins,
+  loginsPerAccount: 10,
+  loginsPerClient: 30,
+  registrationsPerClient: 20,
+  sessionsPerAccount: 10,
+};
+
+/** `given` over the defaults; a setting given as undefined keeps its default. */
+export function withDefaults(given: Partial<Config>): Config {
+  const config: Config = { ...defaultConfig };
+  for (const [name, value] of Object.entries(given) as [keyof Config, unknown][]) {
+    if (value !== undefined) (config as unknown as Record<string, unknown>)[name] = value;
+  }
+  return config;
+}
+
 const logLevels: readonly LogLevel[] = ['off', 'fatal', 'error', 'warn', 'info', 'debug', 'trace'];
 
 export class ConfigError extends Error {}
@@ -51,7 +79,7 @@ function wholeNumber(
 }
 
 function publicUrlOf(raw: string | undefined): string | null {
-  if (raw === undefined || raw.trim() === '') return null;
+  if (raw === undefined || raw.trim() === '') return defaultConfig.publicUrl;
   let url: URL;
   try {
     url = new URL(raw.trim());
@@ -73,7 +101,7 @@ function trustProxyOf(raw: string | undefined): string | false {
     .split(',')
     .map((entry) => entry.trim())
     .filter((entry) => entry !== '');
-  if (entries.length === 0) return false;
+  if (entries.length === 0) return defaultConfig.trustProxy;
   const wrong = entries.find((entry) => !proxyPattern.test(entry));
   if (wrong !== undefined)
     throw new ConfigError(
@@ -83,7 +111,7 @@ function trustProxyOf(raw: string | undefined): string | false {
 }
 
 function originsOf(raw: string | undefined): string[] {
-  if (raw === undefined || raw.trim() === '') return appOrigins;
+  if (raw === undefined || raw.trim() === '') return defaultConfig.allowedOrigins;
   return raw.split(',').map((entry) => {
     const origin = entry.trim();
     let url: URL;
@@ -101,22 +129,23 @@ function originsOf(raw: string | undefined): string[] {
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
-  const seed = (env['BACKEND_SEED'] ?? '').trim() || 'demo';
+  const defaults = defaultConfig;
+  const seed = (env['BACKEND_SEED'] ?? '').trim() || defaults.seed;
   if (seed !== 'demo' && seed !== 'bench')
     throw new ConfigError('BACKEND_SEED must be demo or bench');
-  const log = ((env['BACKEND_LOG'] ?? '').trim() || 'info') as LogLevel;
+  const log = ((env['BACKEND_LOG'] ?? '').trim() || defaults.log) as LogLevel;
   if (!logLevels.includes(log)) {
     throw new ConfigError(`BACKEND_LOG must be one of ${logLevels.join(', ')}`);
   }
   const dbFile = (env['BACKEND_DB'] ?? '').trim();
   return {
-    host: (env['BACKEND_HOST'] ?? '').trim() || '127.0.0.1',
-    port: wholeNumber('BACKEND_PORT', env['BACKEND_PORT'], 3000, 0, 65535),
-    dbFile: dbFile === '' ? defaultDbFile : dbFile,
+    host: (env['BACKEND_HOST'] ?? '').trim() || defaults.host,
+    port: wholeNumber('BACKEND_PORT', env['BACKEND_PORT'], defaults.port, 0, 65535),
+    dbFile: dbFile === '' ? defaults.dbFile : dbFile,
     tokenTtlHours: wholeNumber(
       'BACKEND_TOKEN_TTL_HOURS',
       env['BACKEND_TOKEN_TTL_HOURS'],
-      defaultSettings.tokenTtlHours,
+      defaults.tokenTtlHours,
       1,
       24 * 365 * 10,
     ),
@@ -128,28 +157,28 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     loginsPerAccount: wholeNumber(
       'BACKEND_LOGINS_PER_ACCOUNT',
       env['BACKEND_LOGINS_PER_ACCOUNT'],
-      defaultSettings.loginsPerAccount,
+      defaults.loginsPerAccount,
       1,
       1_000_000,
     ),
     loginsPerClient: wholeNumber(
       'BACKEND_LOGINS_PER_CLIENT',
       env['BACKEND_LOGINS_PER_CLIENT'],
-      defaultSettings.loginsPerClient,
+      defaults.loginsPerClient,
       1,
       1_000_000,
     ),
     registrationsPerClient: wholeNumber(
       'BACKEND_REGISTRATIONS_PER_CLIENT',
       env['BACKEND_REGISTRATIONS_PER_CLIENT'],
-      defaultSettings.registrationsPerClient,
+      defaults.registrationsPerClient,
       1,
       1_000_000,
     ),
     sessionsPerAccount: wholeNumber(
       'BACKEND_SESSIONS_PER_ACCOUNT',
       env['BACKEND_SESSIONS_PER_ACCOUNT'],
-      defaultSettings.sessionsPerAccount,
+      defaults.sessionsPerAccount,
       1,
       1000,
     ),

@@ -31,12 +31,3 @@ export const limits = {
   /** Largest page size that a catalogue message honours. */
   pageSize: 10_000,
 } as const;
-
-/** Defaults of the limits that are settings (see config.ts and the README). */
-export const defaultSettings = {
-  tokenTtlHours: 720,
-  sessionsPerAccount: 10,
-  loginsPerAccount: 10,
-  loginsPerClient: 30,
-  registrationsPerClient: 20,
-} as const;
