@@ -33,12 +33,18 @@ export function lineTotal(
   return quantity * (extras + portionPrice) * (1 - discountPercent / 100);
 }
 
+/** A portion's price before its extras: the chosen size's for a dish with sizes, else the base price. */
+export function portionPrice(hasSizes: boolean, sizePrice: unknown, basePrice: unknown): number {
+  return toMoney(hasSizes ? sizePrice : basePrice);
+}
+
 /** A cart line's total; a line restored from storage may lack fields, which count as 0. */
 export function cartLineTotal(line: CartLine): number {
-  const portion =
-    line.has_sizes === true
-      ? toMoney(isRecord(line.size) ? line.size.price : 0)
-      : toMoney(line.price);
+  const portion = portionPrice(
+    line.has_sizes === true,
+    isRecord(line.size) ? line.size.price : 0,
+    line.price,
+  );
   const extras = Array.isArray(line.extras) ? line.extras : [];
   return lineTotal(
     toMoney(line.quantity),

@@ -18,7 +18,7 @@ import { FIELD_MAX_LENGTH } from '../../api/field-limits';
 import { DeliveryForm } from '../../api/orders';
 import { Session } from '../../api/records';
 import { DataService, OrderResult } from '../data.service';
-import { middleToast, SESSION_ENDED } from '../shared/toast';
+import { IN_THE_MIDDLE, SESSION_ENDED, toaster } from '../shared/toast';
 
 /** What the customer is told of a press of "Заказать"; nothing where the screen shows it. */
 const ORDER_TOLD: Record<OrderResult, string | null> = {
@@ -60,7 +60,8 @@ const ORDER_TOLD: Record<OrderResult, string | null> = {
 })
 export class CartPage {
   private readonly data = inject(DataService);
-  private readonly toast = middleToast();
+  private readonly showToast = toaster();
+  private readonly toast = (message: string) => this.showToast(message, IN_THE_MIDDLE);
 
   readonly paymentTypes = [
     { key: 1, label: 'Наличными' },

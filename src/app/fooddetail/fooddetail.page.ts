@@ -26,7 +26,6 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import {
   addCircleOutline,
@@ -40,7 +39,14 @@ import { toMoney } from '../../api/money';
 import { CartLine, Extra, Id, Product, SelectedExtra, Size } from '../../api/records';
 import { extraOffer, plainRoubles } from '../../providers/currency/currency';
 import { DataService } from '../data.service';
-import { lineTotal, normalisedDiscount, normalisedPrice } from '../cart-rules';
+import { toaster } from '../shared/toast';
+import {
+  lineTotal,
+  normalisedDiscount,
+  normalisedPrice,
+  portionPrice,
+  PORTIONS_PER_LINE,
+} from '../cart-rules';
 
 interface SizeChoice {
   id: Id;
@@ -78,7 +84,7 @@ const noSize = (): SizeChoice => ({ id: 0, price: 0, name: '' });
 export class FooddetailPage {
   private readonly data = inject(DataService);
   private readonly nav = inject(NavController);
-  private readonly toasts = inject(ToastController);
+  private readonly showToast = toaster();
   private readonly orderFooter = viewChild.required<string, ElementRef<HTMLElement>>(
     'orderFooter',
     {
@@ -96,7 +102,7 @@ export class FooddetailPage {
   readonly extras = signal<Extra[]>([]);
   readonly selectedExtras = signal<SelectedExtra[]>([]);
   readonly quantity = signal(1);
-  readonly maxQuantity = 100;
+  readonly maxQuantity = PORTIONS_PER_LINE;
   readonly totalPrice = signal(0);
   readonly cart = this.data.cart.asSignal;
   readonly favouriteProducts = this.data.favouriteProducts.asSignal;
@@ -160,8 +166,7 @@ export class FooddetailPage {
   }
 
   calcTotal(): void {
-    const product = this.product();
-    const portion = product && product.size.length > 0 ? this.selectedSize().price : this.basePrice;
+    const portion = portionPrice(this.hasSizes(), this.selectedSize().price, this.basePrice);
     this.totalPrice.set(
       lineTotal(
         this.quantity(),
@@ -259,15 +264,9 @@ export class FooddetailPage {
     if (record && !this.productIsSet()) this.take(record);
   }
 
-  private async toast(message: string, duration: number): Promise<void> {
+  private toast(message: string, duration: number): Promise<void> {
     // Above the footer, so the new total and "В корзину" stay in sight while it is shown.
     const positionAnchor = this.orderFooter().nativeElement;
-    const toast = await this.toasts.create({
-      message,
-      duration,
-      position: 'bottom',
-      positionAnchor,
-    });
-    await toast.present();
+    return this.showToast(message, { position: 'bottom', duration, positionAnchor });
   }
 }

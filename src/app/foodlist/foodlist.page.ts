@@ -21,7 +21,6 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { cartOutline } from 'ionicons/icons';
 import { PAGE_SIZE } from '../../api/catalogue';
@@ -33,6 +32,7 @@ import { NearViewportDirective } from '../shared/near-viewport.directive';
 import { LoadMoreEvent } from '../tab1/tab1.page';
 import { DishGroupComponent } from '../shared/dish-group.component';
 import { DISHES_PER_GROUP, followDishGroups } from '../shared/dish-groups';
+import { toaster } from '../shared/toast';
 import { nextTask } from '../../start-up';
 
 /** Groups of cards put on screen at each step; more follow as the customer scrolls towards them. */
@@ -63,7 +63,7 @@ const GROUPS_PER_STEP = 2;
 export class FoodlistPage {
   private readonly data = inject(DataService);
   private readonly nav = inject(NavController);
-  private readonly toasts = inject(ToastController);
+  private readonly showToast = toaster();
   private readonly changes = inject(ChangeDetectorRef);
   private readonly destroyed = inject(DestroyRef);
 
@@ -199,8 +199,7 @@ export class FoodlistPage {
     return ok;
   }
 
-  private async toast(message: string): Promise<void> {
-    const toast = await this.toasts.create({ message, duration: 1500, position: 'bottom' });
-    await toast.present();
+  private toast(message: string): Promise<void> {
+    return this.showToast(message, { position: 'bottom', duration: 1500 });
   }
 }

@@ -19,7 +19,7 @@ import { FIELD_MAX_LENGTH } from '../../api/field-limits';
 import { Session, User } from '../../api/records';
 import { DataService } from '../data.service';
 import { loggedInLayout } from '../shared/logged-in-layout';
-import { middleToast, SESSION_ENDED } from '../shared/toast';
+import { IN_THE_MIDDLE, SESSION_ENDED, toaster } from '../shared/toast';
 
 /** The logged-in customer's name and phone, and the logout. */
 @Component({
@@ -45,7 +45,8 @@ import { middleToast, SESSION_ENDED } from '../shared/toast';
 })
 export class ProfilePage {
   private readonly data = inject(DataService);
-  private readonly toast = middleToast();
+  private readonly showToast = toaster();
+  private readonly toast = (message: string) => this.showToast(message, IN_THE_MIDDLE);
   private readonly nav = inject(NavController);
 
   readonly maxLength = FIELD_MAX_LENGTH;

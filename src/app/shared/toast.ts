@@ -1,11 +1,22 @@
 import { inject } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
 
-/** A message in the middle of the screen for 2500 ms. Call in an injection context. */
-export function middleToast(): (message: string) => Promise<void> {
+/** Where a toast shows and for how long. */
+export interface ToastPlace {
+  position: 'middle' | 'bottom';
+  duration: number;
+  /** Shown above this element (a screen's footer) instead of the screen's bottom edge. */
+  positionAnchor?: HTMLElement;
+}
+
+/** The checkout's and the profile's messages. */
+export const IN_THE_MIDDLE: ToastPlace = { position: 'middle', duration: 2500 };
+
+/** Shows toasts; call in an injection context. */
+export function toaster(): (message: string, place: ToastPlace) => Promise<void> {
   const toasts = inject(ToastController);
-  return async (message) => {
-    const toast = await toasts.create({ message, position: 'middle', duration: 2500 });
+  return async (message, place) => {
+    const toast = await toasts.create({ message, ...place });
     await toast.present();
   };
 }
