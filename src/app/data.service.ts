@@ -2,7 +2,6 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { checkEmail, getUser, login, register, updateUser } from '../api/account';
 import { Outcome } from '../api/backend';
-import { checkout, DeliveryForm } from '../api/orders';
 import {
   PAGE_SIZE,
   getCategoriesPage,
@@ -37,13 +36,6 @@ import {
 import { mergesInto, withoutOrdered } from './cart-rules';
 import { KeyValueStore } from './key-value-store';
 import { Cell, StoreCell } from './store-cell';
-import {
-  cartFingerprint,
-  newOrderKey,
-  OrderIntent,
-  readOrderIntent,
-  whileNoOtherTabOrders,
-} from './order-intent';
 import { loggedOut, noSessionYet, SessionToken } from '../api/session';
 
 /** Asks for a whole list in one page. */
@@ -53,23 +45,6 @@ const WHOLE_LIST = 10000;
 function productsPageKey(categoryId: string | number): string {
   return `category_${categoryId}`;
 }
-
-/**
- * What became of a press of "Заказать": accepted; refused for a cause the customer is told
- * (the session ended, a dish was withdrawn, the back end refused the order, or no readable
- * answer came); or not sent, because an order is under way here or in another tab, the cart
- * changed in another tab, or the cart is empty.
- */
-export type OrderResult =
-  | 'accepted'
-  | 'session-ended'
-  | 'withdrawn'
-  | 'refused'
-  | 'unreachable'
-  | 'in-flight'
-  | 'other-tab'
-  | 'cart-changed'
-  | 'empty';
 
 /** What became of a profile save. */
 export type ProfileSaveResult = 'saved' | 'session-ended' | 'failed';
@@ -94,9 +69,6 @@ export class DataService {
   private readonly userCell = new StoreCell<Session>(noSessionYet());
   private readonly cartCell = new StoreCell<CartLine[]>([]);
   private readonly favouriteProductsCell = new StoreCell<Product[]>([]);
-  private readonly orderInFlightCell = new StoreCell<boolean>(false);
-  /** The cart the customer set out to order, until its order is accepted or the cart changes. */
-  private orderIntent: OrderIntent | null = null;
 
   readonly partner: Cell<{ banners: Banner[] }> = this.partnerCell;
   readonly aboutPartner: Cell<PartnerInfo> = this.aboutPartnerCell;
@@ -106,8 +78,6 @@ export class DataService {
   readonly user: Cell<Session> = this.userCell;
   readonly cart: Cell<CartLine[]> = this.cartCell;
   readonly favouriteProducts: Cell<Product[]> = this.favouriteProductsCell;
-  /** True while an order is under way: one order at a time for the whole app, not per screen. */
-  readonly orderInFlight: Cell<boolean> = this.orderInFlightCell;
 
   constructor() {
     // Lives as long as the app: the messages of the session carry its token.
@@ -146,78 +116,27 @@ export class DataService {
     this.publishCart([...cart]);
   }
 
-  /** Publishes the cart and stores it (not awaited); a changed cart is another order. */
+  /** Publishes the cart and stores it (not awaited). */
   private publishCart(cart: CartLine[]): void {
     this.cartCell.next(cart);
     this.store.set('cart', cart);
-    if (this.orderIntent !== null) {
-      this.orderIntent = null;
-      this.store.set('order_key', null);
-    }
   }
 
-  // --- order ------------------------------------------------------------------------------
+  // --- what an order does to the cart (the order itself: OrderService) ----------------------
 
-  /**
-   * Sends the cart as one order, from the held session: one at a time for the whole app and
-   * for every tab of this browser. On acceptance only the lines that went out leave the cart.
-   */
-  async sendOrder(form: DeliveryForm, paymentType: number): Promise<OrderResult> {
-    if (this.orderInFlight.value) return 'in-flight';
-    this.orderInFlightCell.next(true);
-    try {
-      return (
-        (await whileNoOtherTabOrders(() => this.sendOrderAlone(form, paymentType))) ?? 'other-tab'
-      );
-    } finally {
-      this.orderInFlightCell.next(false);
-    }
+  /** An order of `sent` was accepted: what it carried leaves the cart, what came since stays. */
+  cartOrdered(sent: readonly CartLine[]): void {
+    this.publishCart(withoutOrdered(this.cart.value, sent));
   }
 
-  /**
-   * The form and payment that the pending order of this cart carried, if one is pending, once
-   * the stored cart and order have been read.
-   */
-  async pendingOrder(): Promise<Pick<OrderIntent, 'form' | 'payment_type'> | null> {
-    await this.orderRestored;
-    const intent = this.orderIntent;
-    return intent?.cart === cartFingerprint(this.cart.value) ? intent : null;
+  /** Another tab changed the stored cart: this one shows it as stored, writing nothing. */
+  takeStoredCart(cart: CartLine[]): void {
+    this.cartCell.next(cart);
   }
 
-  private async sendOrderAlone(form: DeliveryForm, paymentType: number): Promise<OrderResult> {
-    // Another tab may have ordered or changed this cart since this one last read it.
-    const stored = await this.store.get('cart');
-    if (Array.isArray(stored)) {
-      const storedCart = stored.filter(isRecord) as unknown as CartLine[];
-      if (cartFingerprint(storedCart) !== cartFingerprint(this.cart.value)) {
-        this.cartCell.next(storedCart);
-        return 'cart-changed';
-      }
-    }
-    const lines = this.cart.value;
-    if (lines.length === 0) return 'empty';
-    const cart = cartFingerprint(lines);
-    const held = readOrderIntent(await this.store.get('order_key'));
-    const key = held?.cart === cart ? held.key : newOrderKey();
-    this.orderIntent = { key, cart, form: { ...form }, payment_type: paymentType };
-    // Kept before the order goes out: a reload mid-send repeats it under the same key.
-    await this.store.write('order_key', this.orderIntent);
-    // Records are never changed in place: what goes out stays as it is now.
-    const outcome = await checkout(this.http, lines, this.user.value, form, paymentType, key);
-    if (outcome.ok) {
-      this.publishCart(withoutOrdered(this.cart.value, lines));
-      return 'accepted';
-    }
-    if (outcome.status === 401) {
-      this.endSession();
-      return 'session-ended';
-    }
-    if (outcome.status === 409) {
-      // A dish went while the checkout was open: the cart's availability check removes it.
-      void this.checkProductsAviability(this.cart.value.map((line) => line.id));
-      return 'withdrawn';
-    }
-    return outcome.status >= 400 && outcome.status < 500 ? 'refused' : 'unreachable';
+  /** Settles once the stored cart has been read at the start. */
+  whenCartRestored(): Promise<void> {
+    return this.cartRestored;
   }
 
   // --- favourites ---------------------------------------------------------------------------
@@ -456,7 +375,7 @@ export class DataService {
 
   private startedUp = false;
   private bannersLoading: Promise<void> = Promise.resolve();
-  private orderRestored: Promise<void> = Promise.resolve();
+  private cartRestored: Promise<void> = Promise.resolve();
 
   /**
    * The start-up loading, side by side and once per run of the app: the restaurant's
@@ -470,9 +389,7 @@ export class DataService {
     void this.loadPartnerInfo();
     this.bannersLoading = this.loadBanners();
     void this.restoreSession();
-    this.orderRestored = Promise.all([this.restoreCart(), this.restoreOrderIntent()]).then(
-      () => undefined,
-    );
+    this.cartRestored = this.restoreCart();
     void this.restoreFavourites();
   }
 
@@ -496,10 +413,6 @@ export class DataService {
     this.cartCell.next(
       Array.isArray(stored) ? (stored.filter(isRecord) as unknown as CartLine[]) : [],
     );
-  }
-
-  async restoreOrderIntent(): Promise<void> {
-    this.orderIntent = readOrderIntent(await this.store.get('order_key'));
   }
 
   async restoreFavourites(): Promise<void> {

@@ -422,7 +422,6 @@ describe('CartPage: one order per intent', () => {
     const data = TestBed.inject(DataService);
     publish(data.user, session('anna@pizza.ru'));
     await data.restoreCart();
-    await data.restoreOrderIntent();
     const fixture = TestBed.createComponent(CartPage);
     await settle();
     await fixture.whenStable();

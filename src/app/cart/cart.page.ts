@@ -17,7 +17,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { FIELD_MAX_LENGTH } from '../../api/field-limits';
 import { DeliveryForm } from '../../api/orders';
 import { Session } from '../../api/records';
-import { DataService, OrderResult } from '../data.service';
+import { DataService } from '../data.service';
+import { OrderResult, OrderService } from '../order.service';
 import { IN_THE_MIDDLE, SESSION_ENDED, toaster } from '../shared/toast';
 
 /** What the customer is told of a press of "Заказать"; nothing where the screen shows it. */
@@ -60,6 +61,7 @@ const ORDER_TOLD: Record<OrderResult, string | null> = {
 })
 export class CartPage {
   private readonly data = inject(DataService);
+  private readonly orders = inject(OrderService);
   private readonly showToast = toaster();
   private readonly toast = (message: string) => this.showToast(message, IN_THE_MIDDLE);
 
@@ -81,12 +83,12 @@ export class CartPage {
   /** Nothing typed or chosen yet on this screen. */
   private untouched = true;
   /** The app's one order under way, sent from this screen or another. */
-  readonly orderInFlight = this.data.orderInFlight.asSignal;
+  readonly orderInFlight = this.orders.orderInFlight.asSignal;
 
   constructor() {
     // An order of this cart that got no answer (a reload mid-send) is offered again as it
     // went, so that its repeat is the same order; unless the customer has begun typing.
-    void this.data.pendingOrder().then((pending) => {
+    void this.orders.pendingOrder().then((pending) => {
       if (!pending || !this.untouched) return;
       this.form.set(withEmailOf(this.user(), pending.form));
       this.payment_type.set(pending.payment_type === 2 ? 2 : 1);
@@ -107,7 +109,7 @@ export class CartPage {
   }
 
   async send(): Promise<void> {
-    const result = await this.data.sendOrder(this.form(), this.payment_type());
+    const result = await this.orders.sendOrder(this.form(), this.payment_type());
     if (result === 'accepted') this.orderIsSend.set(true);
     const told = ORDER_TOLD[result];
     if (told !== null) await this.toast(told);
