@@ -42,7 +42,7 @@ function fieldBoxes(page: Page, screen: string): Promise<FieldBox[]> {
       return (hi! + 0.05) / (lo! + 0.05);
     };
     const up = (node: Element): Element | null =>
-      node.parentElement ?? ((node.parentNode as ShadowRoot | null)?.host || null);
+      node.parentElement ?? (node.parentNode instanceof ShadowRoot ? node.parentNode.host : null);
     /** The opaque colour behind an element: its ancestors' backgrounds, laid one over another. */
     const behind = (el: Element): Rgba => {
       const layers: Rgba[] = [];
@@ -59,10 +59,13 @@ function fieldBoxes(page: Page, screen: string): Promise<FieldBox[]> {
     return inputs.map((input) => {
       const host = input.closest('ion-input, ion-textarea, select')!;
       const field =
-        host.getAttribute('label') ||
-        host.getAttribute('placeholder') ||
-        host.getAttribute('aria-label') ||
-        host.id;
+        [
+          host.getAttribute('label'),
+          host.getAttribute('placeholder'),
+          host.getAttribute('aria-label'),
+        ]
+          .filter(Boolean)
+          .shift() ?? host.id;
       const candidates: Element[] = [];
       for (let node: Element | null = input; node && node !== root; node = up(node)) {
         candidates.push(node);

@@ -74,12 +74,15 @@ function smallTargets(page: Page, roots: string): Promise<string[]> {
         if (width >= min && height >= min) continue;
         // Ionic moves a button's aria-label onto the native button in its shadow root.
         const name =
-          control.getAttribute('aria-label') ||
-          control.shadowRoot?.querySelector('[aria-label]')?.getAttribute('aria-label') ||
-          control.getAttribute('label') ||
-          control.getAttribute('placeholder') ||
-          (control.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 30) ||
-          control.className;
+          [
+            control.getAttribute('aria-label'),
+            control.shadowRoot?.querySelector('[aria-label]')?.getAttribute('aria-label'),
+            control.getAttribute('label'),
+            control.getAttribute('placeholder'),
+            (control.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 30),
+          ]
+            .filter(Boolean)
+            .shift() ?? control.className;
         found.push(`${control.tagName.toLowerCase()} "${name}" ${width}×${height}`);
       }
       return found;
