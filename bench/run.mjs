@@ -8,7 +8,10 @@
 //      the 2,000-dish category with a different `offset` each time while one client asks
 //      `/business` in turn: p50/p95 of `/business` and the category answers per second, once
 //      with offsets of 2,000 and more (each names the whole category) and once with offsets of
-//      1,000 to 1,999 (each a different page).
+//      1,000 to 1,999 (each a different page);
+//   4. the back end under hostile load (see hostile-loads.mjs): `/business` under a flood of
+//      1 MiB bodies, a customer's login and an uncached page under a login flood, and
+//      `/business` and the server's peak memory under a load that misses the answer cache.
 // Writes bench/results/latest.md and latest.json.
 import { chromium } from '@playwright/test';
 import autocannon from 'autocannon';
@@ -17,6 +20,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, statfsSync, writeFileSync
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
+import { hostileLoads } from './hostile-loads.mjs';
 
 const APP_PORT = Number(process.env.BENCH_PORT ?? 4600);
 const BACKEND_PORT = APP_PORT + 1;
@@ -520,6 +524,7 @@ async function backendLoads() {
  *     varyingOffsets: OffsetsResult,
  *     distinctPages: OffsetsResult,
  *   },
+ *   hostile: Awaited<ReturnType<typeof hostileLoads>>,
  * }} results
  */
 function table(results) {
@@ -582,8 +587,34 @@ function table(results) {
         `| ${label} | ${r.categoryPerSecond} | ${r.businessRequests} | ${r.businessP50} ms | ${r.businessP95} ms | p95 ≤ 50 ms: ${ok(r.businessP95 <= 50)} |`,
     ),
     '',
+    ...hostileTable(results.hostile, ok),
   ];
   return lines.join('\n');
+}
+
+/**
+ * @param {Awaited<ReturnType<typeof hostileLoads>>} h
+ * @param {(pass: boolean) => string} ok
+ */
+function hostileTable(h, ok) {
+  const statuses = (/** @type {Record<string, number>} */ s) =>
+    Object.entries(s)
+      .map(([code, n]) => `${n}× ${code}`)
+      .join(', ');
+  const { bodies, logins, cacheMisses } = h;
+  return [
+    'Back end under hostile load, 10 s each, on loopback:',
+    '',
+    '| Load | Measured | Requests (answers) | p50 | p95 | Target |',
+    '|---|---|---|---|---|---|',
+    `| 8 connections sending 1 MiB nested bodies to \`/products_aviability\` (${statuses(bodies.floodStatuses)}) | \`/business\` | ${bodies.business.requests} (${statuses(bodies.business.statuses)}) | ${bodies.business.p50} ms | ${bodies.business.p95} ms | p95 ≤ 50 ms: ${ok(bodies.business.p95 <= 50)} |`,
+    `| 60 addresses, 30 logins each (${statuses(logins.floodStatuses)}) | a customer's login every 500 ms | ${logins.login.requests} (${statuses(logins.login.statuses)}) | ${logins.login.p50} ms (successful: ${logins.login.okP50} ms) | ${logins.login.p95} ms | p50 ≤ 200 ms: ${ok(logins.login.p50 <= 200)} |`,
+    `| the same | an uncached category page every 100 ms | ${logins.uncachedPage.requests} (${statuses(logins.uncachedPage.statuses)}) | ${logins.uncachedPage.p50} ms | ${logins.uncachedPage.p95} ms | p50 ≤ 200 ms: ${ok(logins.uncachedPage.p50 <= 200)} |`,
+    `| 50 connections, 2,000-dish category at offsets 1,000 to 1,999, varying \`Host\` and \`Accept-Encoding\` (${cacheMisses.categoryPerSecond} answers/s, ${cacheMisses.categoryErrors} errors) | \`/business\` | ${cacheMisses.business.requests} (${statuses(cacheMisses.business.statuses)}) | ${cacheMisses.business.p50} ms | ${cacheMisses.business.p95} ms | p95 ≤ 50 ms: ${ok(cacheMisses.business.p95 <= 50)} |`,
+    '',
+    `Server memory under the cache-miss load: ${cacheMisses.rssBeforeMiB} MiB before, peak ${cacheMisses.rssPeakMiB} MiB, ${cacheMisses.rssAfterMiB} MiB after (target: peak ≤ 400 MiB: ${ok(cacheMisses.rssPeakMiB <= 400)}).`,
+    '',
+  ];
 }
 
 const children = [];
@@ -593,7 +624,7 @@ try {
       throw new Error(`port ${port} is in use (BENCH_PORT moves the benchmark)`);
   }
   // The back-end part alone needs neither the build nor its server.
-  const backendOnly = process.env.BENCH_ONLY === 'backend';
+  const backendOnly = ['backend', 'hostile'].includes(process.env.BENCH_ONLY ?? '');
   if (!backendOnly) {
     console.log('Building for production…');
     execSync(`npx ng build --configuration production,e2e --output-path ${DIST}`, {
@@ -624,11 +655,13 @@ try {
   await waitFor(`${BACKEND}/api/business?id=18`);
   if (!backendOnly) await waitFor(`${APP}/`);
 
-  // BENCH_ONLY=lighthouse, list or backend measures one part alone, while working on it.
+  const backendPid = children[0]?.pid ?? 0;
+  // BENCH_ONLY=lighthouse, list, backend or hostile measures one part alone, while working on it.
   const only = {
     lighthouse,
     list: productListAtScale,
     backend: backendLoads,
+    hostile: () => hostileLoads(BACKEND, backendPid),
   }[process.env.BENCH_ONLY ?? ''];
   if (only) {
     console.log(JSON.stringify(await only(), null, 2));
@@ -639,12 +672,15 @@ try {
     const productList = await productListAtScale();
     console.log('Back end under load…');
     const backend = await backendLoads();
+    console.log('Back end under hostile load…');
+    const hostile = await hostileLoads(BACKEND, backendPid);
 
     const results = {
       date: new Date().toISOString(),
       lighthouse: lighthouseResult,
       productList,
       backend,
+      hostile,
     };
     mkdirSync('bench/results', { recursive: true });
     writeFileSync('bench/results/latest.json', JSON.stringify(results, null, 2) + '\n');

@@ -131,6 +131,61 @@ test.describe('account', () => {
     noErrors();
   });
 
+  test('while the login limit holds, even the right password is told to wait, not that it is wrong', async ({
+    page,
+  }) => {
+    const noErrors = watchForErrorsBut(page, 401, 429);
+    const customer = await registerCustomer();
+    // Wrong passwords straight at the back end, from the same client, until it refuses more.
+    for (let refused = false; !refused;) {
+      const answer = await fetch(`${backendUrl}/api/user/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: customer.email, password: 'wrong-one' }),
+      });
+      refused = answer.status === 429;
+    }
+    await page.goto('/login');
+    await field(page, 'Email').fill(customer.email);
+    await field(page, 'Пароль').fill(customer.password);
+    const answer = page.waitForResponse('**/api/user/login');
+    await page.locator('app-login').getByRole('button', { name: 'Войти' }).click();
+    expect((await answer).status()).toBe(429);
+    await expect(page.getByText('Слишком много попыток. Попробуйте через минуту.')).toBeVisible();
+    await expect(page.getByText('Вы указали неверные данные!')).toHaveCount(0);
+    expect(await storedValue(page, 'token')).toBeUndefined();
+    noErrors();
+  });
+
+  test('a registration that gets no answer says so and keeps the fields', async ({ page }) => {
+    const email = uniqueEmail();
+    await page.goto('/registration');
+    await fillRegistration(page, 'Мария', email, 'pizza42');
+    await page.route('**/api/user/checkemail', (route) => route.abort('connectionreset'));
+    await registerButton(page).click();
+    await expect(
+      page.getByText('Не удалось зарегистрироваться. Проверьте соединение и попробуйте ещё раз.'),
+    ).toBeVisible();
+    await expect(field(page, ' E-mail*')).toHaveValue(email);
+    await expect(page).toHaveURL(/\/registration$/);
+  });
+
+  test('a password typed with a trailing blank in both fields registers', async ({ page }) => {
+    const noErrors = watchForErrorsBut(page, 404);
+    const email = uniqueEmail();
+    await page.goto('/registration');
+    await fillRegistration(page, 'Мария', email, 'pizza42 ');
+    const sent = page.waitForRequest('**/api/user/register');
+    await registerButton(page).click();
+    expect((await sent).postDataJSON()).toMatchObject({
+      password: 'pizza42',
+      c_password: 'pizza42',
+    });
+    await expect(page).toHaveURL(/\/tabs\/tab1$/);
+    expect(await backendRecord(email, 'pizza42')).toMatchObject({ email, name: 'Мария' });
+    noErrors();
+  });
+
   test('a saved profile reaches the back end; after a reload the back end record is shown', async ({
     page,
   }) => {

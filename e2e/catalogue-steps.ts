@@ -58,3 +58,16 @@ export async function addDishToCart(page: Page, choice: DishChoice): Promise<voi
   // The write is not awaited by the app: wait until it has landed before anyone reloads.
   await expect.poll(async () => JSON.stringify(await storedValue(page, 'cart'))).not.toBe(before);
 }
+
+/** A customer's swipe to the end: from a little above it, so the list sees a scroll even at its end. */
+export async function scrollToEnd(page: Page, screen: string): Promise<void> {
+  await page.locator(`${screen} ion-content`).evaluate(async (el) => {
+    const content = el as unknown as {
+      scrollByPoint(x: number, y: number, ms: number): Promise<void>;
+      scrollToBottom(ms: number): Promise<void>;
+    };
+    await content.scrollByPoint(0, -300, 0);
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    await content.scrollToBottom(0);
+  });
+}

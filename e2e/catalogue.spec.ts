@@ -1,19 +1,6 @@
 import { Page, Request } from '@playwright/test';
-import { addDishToCart, detailScreen, openCategory } from './catalogue-steps';
+import { addDishToCart, detailScreen, openCategory, scrollToEnd } from './catalogue-steps';
 import { backendCommand, expect, storedValue, test, watchForErrors } from './support';
-
-/** A customer's swipe to the end: from a little above it, so the list sees a scroll even at its end. */
-async function scrollToEnd(page: Page, screen: string): Promise<void> {
-  await page.locator(`${screen} ion-content`).evaluate(async (el) => {
-    const content = el as unknown as {
-      scrollByPoint(x: number, y: number, ms: number): Promise<void>;
-      scrollToBottom(ms: number): Promise<void>;
-    };
-    await content.scrollByPoint(0, -300, 0);
-    await new Promise((resolve) => requestAnimationFrame(resolve));
-    await content.scrollToBottom(0);
-  });
-}
 
 function foodsRequests(page: Page): URLSearchParams[] {
   const seen: URLSearchParams[] = [];

@@ -1,49 +1,27 @@
-import { Page } from '@playwright/test';
 import { logIn } from './account-steps';
 import { addDishToCart } from './catalogue-steps';
 import {
+  BORSCHT,
+  CHICKEN,
+  FAILED,
+  MUSHROOM,
+  SENT,
+  TOMATO,
+  WITHDRAWN,
+  cartTab,
+  checkoutScreen,
+  formField,
+  openCheckout,
+  ordersOf,
+} from './order-steps';
+import {
   backendCommand,
-  Customer,
   expect,
   registerCustomer,
   storedValue,
   test,
   watchForErrors,
 } from './support';
-
-// Soups are this journey's own dishes: no other test orders or withdraws them.
-const BORSCHT = { category: 'Супы', dish: 'Борщ со сметаной' }; // 501, 320 руб
-const MUSHROOM = { category: 'Супы', dish: 'Грибной крем-суп' }; // 502, 290 руб
-const CHICKEN = { category: 'Супы', dish: 'Куриный с лапшой' }; // 503, 270 руб
-const TOMATO = { category: 'Супы', dish: 'Томатный с базиликом', id: '504' };
-
-const SENT = 'Ваш заказ отправлен. Мы свяжемся с Вами в течение нескольких минут.';
-const FAILED = 'Не удалось отправить заказ. Проверьте соединение и попробуйте ещё раз.';
-
-interface StoredOrder {
-  customer: { email: string };
-  payment_type: number;
-  delivery: Record<string, string | null>;
-  lines: { product_id: number; quantity: number; extras: { extra_name: string }[] }[];
-}
-
-const ordersOf = (customer: Customer) =>
-  (JSON.parse(backendCommand('orders')) as StoredOrder[]).filter(
-    (order) => order.customer.email === customer.email,
-  );
-
-const cartTab = (page: Page) => page.locator('app-tab4').last();
-const checkoutScreen = (page: Page) => page.locator('app-cart');
-const formField = (page: Page, label: string) =>
-  checkoutScreen(page).locator(`ion-input[label="${label}"] input`);
-
-/** From the home tab, through the cart tab's "Оформить заказ", to the checkout. */
-async function openCheckout(page: Page): Promise<void> {
-  await page.locator('ion-tab-button', { hasText: 'Корзина' }).click();
-  await cartTab(page).getByRole('button', { name: 'Оформить заказ' }).click();
-  await expect(page).toHaveURL(/\/cart$/);
-  await expect(checkoutScreen(page).locator('ion-title')).toHaveText('Доставка');
-}
 
 test.describe('ordering', () => {
   test('a customer who is not logged in is sent to the login screen', async ({ page }) => {
@@ -149,38 +127,54 @@ test.describe('ordering', () => {
     expect(kinds).toEqual(['tel', 'text', 'email', 'off']);
   });
 
-  test('a refused order shows the failure, and the cart survives a restart', async ({ page }) => {
+  test('a dish withdrawn while the checkout is open: told, and the cart loses it', async ({
+    page,
+  }) => {
     const customer = await registerCustomer();
     await addDishToCart(page, TOMATO);
     await logIn(page, customer);
     await openCheckout(page);
-    const before = await storedValue(page, 'cart');
-    expect(before).toEqual([expect.objectContaining({ id: 504, quantity: 1 })]);
     try {
       backendCommand('withdraw', TOMATO.id);
       await formField(page, 'Имя*').fill('Анна');
       const answer = page.waitForResponse('**/api/pizzanew/checkout');
+      const check = page.waitForRequest('**/api/products_aviability');
       await checkoutScreen(page).getByRole('button', { name: 'Заказать' }).click();
       expect((await answer).status()).toBe(409);
-      await expect(page.getByText(FAILED)).toBeVisible();
-      await expect(page.getByText(SENT)).toHaveCount(0);
-      await expect(formField(page, 'Имя*')).toHaveValue('Анна');
-      await expect(checkoutScreen(page).getByRole('button', { name: 'Заказать' })).toBeEnabled();
+      await expect(page.getByText(WITHDRAWN)).toBeVisible();
+      expect((await check).postDataJSON()).toEqual({ ids: [504] });
+      await expect(checkoutScreen(page)).toContainText('Ваша корзина пуста');
+      await expect.poll(() => storedValue(page, 'cart')).toEqual([]);
       expect(ordersOf(customer)).toEqual([]);
-
-      // A restart: the home tab restores the cart (the check that drops withdrawn dishes runs
-      // only when the cart tab is shown).
-      await page.goto('/');
-      await expect(page.locator('ion-tab-button', { hasText: 'Корзина' })).toHaveText(
-        'Корзина (1)',
-      );
-      expect(await storedValue(page, 'cart')).toEqual(before);
     } finally {
       backendCommand('restore', TOMATO.id);
     }
+  });
+
+  test('an order that gets no answer shows the failure, and the cart survives a restart', async ({
+    page,
+  }) => {
+    const customer = await registerCustomer();
+    await addDishToCart(page, CHICKEN);
+    await logIn(page, customer);
+    await openCheckout(page);
+    const before = await storedValue(page, 'cart');
+    expect(before).toEqual([expect.objectContaining({ id: 503, quantity: 1 })]);
+    await page.route('**/api/pizzanew/checkout', (route) => route.abort('connectionreset'));
+    await formField(page, 'Имя*').fill('Анна');
+    await checkoutScreen(page).getByRole('button', { name: 'Заказать' }).click();
+    await expect(page.getByText(FAILED)).toBeVisible();
+    await expect(page.getByText(SENT)).toHaveCount(0);
+    await expect(formField(page, 'Имя*')).toHaveValue('Анна');
+    await expect(checkoutScreen(page).getByRole('button', { name: 'Заказать' })).toBeEnabled();
+    expect(ordersOf(customer)).toEqual([]);
+
+    await page.goto('/');
+    await expect(page.locator('ion-tab-button', { hasText: 'Корзина' })).toHaveText('Корзина (1)');
+    expect(await storedValue(page, 'cart')).toEqual(before);
     await page.locator('ion-tab-button', { hasText: 'Корзина' }).click();
-    await expect(cartTab(page)).toContainText('Томатный с базиликом');
-    await expect(cartTab(page)).toContainText('Итого: 280 руб');
+    await expect(cartTab(page)).toContainText('Куриный с лапшой');
+    await expect(cartTab(page)).toContainText('Итого: 270 руб');
   });
 
   test('a double tap on "Заказать" stores one order', async ({ page }) => {
@@ -229,7 +223,9 @@ test.describe('ordering', () => {
     release();
     expect((await answer).ok()).toBe(true);
     await expect(page.getByText(SENT)).toBeVisible();
-    await expect(again).toBeEnabled();
+    // The order took the cart: the second screen has nothing left to order.
+    await expect(checkoutScreen(page)).toContainText('Ваша корзина пуста');
+    await expect(again).toHaveCount(0);
     await expect.poll(() => storedValue(page, 'cart')).toEqual([]);
     expect(sent).toBe(1);
     expect(ordersOf(customer).map((o) => o.lines.map((l) => [l.product_id, l.quantity]))).toEqual([

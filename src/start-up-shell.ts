@@ -1,5 +1,6 @@
 import { peekEarlyBody } from './api/prefetch';
-import { isRecord } from './api/records';
+import { readBanners, readCategoriesPage } from './api/catalogue-answers';
+import { withNewIds } from './api/ids';
 import { categoriesPageUrl, PAGE_SIZE, partnerBannersUrl } from './api/urls';
 import { preloadListed } from './preload-listed';
 
@@ -32,8 +33,8 @@ function picture(
 /** Settles once the first banner's picture is on screen, or at once when there is none to show. */
 function paintBanners(body: unknown): Promise<void> {
   const section = shell()?.querySelector<HTMLElement>('.banners');
-  const banners = Array.isArray(body) ? body.filter(isRecord) : [];
-  const first = text(banners[0]?.['image']);
+  const banners = readBanners(body) ?? [];
+  const first = text(banners[0]?.image);
   if (!section) return Promise.resolve();
   if (!first) {
     // The home tab shows no carousel without banners.
@@ -97,15 +98,16 @@ function drawn(img: HTMLImageElement): Promise<void> {
 
 function paintCategories(body: unknown): void {
   const grid = shell()?.querySelector('.grid');
-  const data = isRecord(body) && Array.isArray(body['data']) ? body['data'].filter(isRecord) : null;
-  if (!grid || data === null) return;
+  const page = readCategoriesPage(body);
+  if (!grid || page === undefined) return;
+  // Each category once, at its first place, as the home tab appends them.
   grid.replaceChildren(
-    ...data.map((category, i) => {
+    ...withNewIds([], page).map((category, i) => {
       const tile = document.createElement('div');
       tile.className = 'tile';
       const name = document.createElement('span');
-      name.textContent = text(category['name']);
-      tile.append(picture(text(category['img']), 400, 400, i < 4 ? 'eager' : 'lazy'), name);
+      name.textContent = text(category.name);
+      tile.append(picture(text(category.img), 400, 400, i < 4 ? 'eager' : 'lazy'), name);
       return tile;
     }),
   );

@@ -14,7 +14,9 @@ declare module 'autocannon' {
     url: string;
     connections?: number;
     duration?: number;
+    method?: string;
     headers?: Record<string, string>;
+    body?: string | Buffer;
     requests?: Request[];
   }
 
@@ -22,6 +24,8 @@ declare module 'autocannon' {
     requests: { average: number; total: number };
     errors: number;
     non2xx: number;
+    /** Answers by status code. */
+    statusCodeStats?: Record<string, { count: number }>;
   }
 
   interface Instance extends EventEmitter, PromiseLike<Result> {

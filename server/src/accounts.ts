@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Statement } from 'better-sqlite3';
 import type { Db } from './db.js';
-import { decoyHash, hashPassword, verifyPassword } from './passwords.js';
+import type { PasswordChecks } from './passwords.js';
 
 export interface User {
   id: number;
@@ -36,10 +36,11 @@ const isUniqueViolation = (error: unknown): boolean =>
 export class Accounts {
   private readonly byEmail: Statement<[string], CustomerRow>;
   private readonly insertCustomer: Statement<[string, string, string, string, string]>;
-  private readonly insertSession: Statement<[Buffer, number | bigint, number, number]>;
+  private readonly insertSession: Statement<[Buffer, number | bigint, number, number, number]>;
   private readonly dropExpired: Statement<[number | bigint, number]>;
-  private readonly dropOldest: Statement<[{ customer: number; now: number; keep: number }]>;
+  private readonly dropLeastUsed: Statement<[{ customer: number; now: number; keep: number }]>;
   private readonly bySession: Statement<[Buffer, number], User>;
+  private readonly markUsed: Statement<[number, Buffer, number]>;
   private readonly byId: Statement<[number], User>;
   private readonly updateProfile: Statement<[string, string | null, number]>;
 
@@ -47,8 +48,9 @@ export class Accounts {
     private readonly db: Db,
     private readonly tokenTtlMs: number,
     private readonly now: () => number,
-    /** Live sessions an account keeps; opening one more ends the oldest. */
+    /** Live sessions an account keeps; opening one more ends the least recently used. */
     private readonly sessionsPerAccount: number,
+    private readonly passwords: PasswordChecks,
   ) {
     this.byEmail = db.prepare(
       'SELECT id, email, name, tel, password_hash FROM customers WHERE email_key = ?',
@@ -57,17 +59,21 @@ export class Accounts {
       'INSERT INTO customers (email, email_key, name, password_hash, created_at) VALUES (?, ?, ?, ?, ?)',
     );
     this.insertSession = db.prepare(
-      'INSERT INTO sessions (token_hash, customer_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+      `INSERT INTO sessions (token_hash, customer_id, created_at, expires_at, last_used_at)
+       VALUES (?, ?, ?, ?, ?)`,
     );
     this.dropExpired = db.prepare('DELETE FROM sessions WHERE customer_id = ? AND expires_at <= ?');
-    this.dropOldest = db.prepare(
+    this.dropLeastUsed = db.prepare(
       `DELETE FROM sessions WHERE customer_id = @customer AND token_hash NOT IN (
          SELECT token_hash FROM sessions WHERE customer_id = @customer AND expires_at > @now
-         ORDER BY created_at DESC LIMIT @keep)`,
+         ORDER BY last_used_at DESC, created_at DESC LIMIT @keep)`,
     );
     this.bySession = db.prepare(
       `SELECT c.id, c.email, c.name, c.tel FROM sessions s JOIN customers c ON c.id = s.customer_id
        WHERE s.token_hash = ? AND s.expires_at > ?`,
+    );
+    this.markUsed = db.prepare(
+      'UPDATE sessions SET last_used_at = ? WHERE token_hash = ? AND last_used_at < ?',
     );
     this.byId = db.prepare('SELECT id, email, name, tel FROM customers WHERE id = ?');
     this.updateProfile = db.prepare('UPDATE customers SET name = ?, tel = ? WHERE id = ?');
@@ -80,7 +86,7 @@ export class Accounts {
   /** Creates the account and its first session; null when the e-mail is taken. */
   async register(email: string, name: string, password: string): Promise<Session | null> {
     if (this.isRegistered(email)) return null;
-    const hash = await hashPassword(password);
+    const hash = await this.passwords.hash(password);
     try {
       return this.db.transaction(() => {
         const created = this.insertCustomer.run(
@@ -103,16 +109,20 @@ export class Accounts {
   async login(email: string, password: string): Promise<Session | null> {
     const customer = this.byEmail.get(emailKey(email));
     if (!customer) {
-      await verifyPassword(password, await decoyHash());
+      await this.passwords.verifyDecoy(password);
       return null;
     }
-    if (!(await verifyPassword(password, customer.password_hash))) return null;
+    if (!(await this.passwords.verify(password, customer.password_hash))) return null;
     return this.db.transaction(() => this.openSession(customer.id))();
   }
 
-  /** The customer whose valid session this token opens. */
+  /** The customer whose valid session this token opens; the session counts as used now. */
   customerOfToken(token: string): User | null {
-    return this.bySession.get(tokenHash(token), this.now()) ?? null;
+    const hash = tokenHash(token);
+    const now = this.now();
+    const customer = this.bySession.get(hash, now);
+    if (customer) this.markUsed.run(now, hash, now);
+    return customer ?? null;
   }
 
   update(customerId: number, name: string, tel: string | null): User {
@@ -122,13 +132,13 @@ export class Accounts {
     })();
   }
 
-  /** Opens a session, first ending the expired ones and the oldest beyond the bound. */
+  /** Opens a session, first ending the expired ones and the least recently used beyond the bound. */
   private openSession(customerId: number): Session {
     const token = randomBytes(32).toString('base64url');
     const now = this.now();
     this.dropExpired.run(customerId, now);
-    this.dropOldest.run({ customer: customerId, now, keep: this.sessionsPerAccount - 1 });
-    this.insertSession.run(tokenHash(token), customerId, now, now + this.tokenTtlMs);
+    this.dropLeastUsed.run({ customer: customerId, now, keep: this.sessionsPerAccount - 1 });
+    this.insertSession.run(tokenHash(token), customerId, now, now + this.tokenTtlMs, now);
     return { token, user: this.byId.get(customerId)! };
   }
 }

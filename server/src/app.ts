@@ -1,12 +1,20 @@
 import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyRequest,
+} from 'fastify';
 import { appOrigins, type LogLevel, type SeedKind } from './config.js';
 import type { Db } from './db.js';
+import { defaultIntentKeyBounds, type IntentKeyBounds } from './idempotency.js';
 import { defaultSettings, limits } from './limits.js';
+import { defaultPasswordCheckLimits, type PasswordCheckLimits } from './passwords.js';
 import { publicOrigin } from './plugins/public-origin.js';
 import { Refusal } from './refusal.js';
 import { services } from './plugins/services.js';
@@ -32,6 +40,11 @@ export interface Timeouts {
   headers: number;
   /** An idle kept-alive connection is closed after this. */
   keepAlive: number;
+  /**
+   * A connection on which nothing moved for this long, such as a client that stopped reading
+   * its answers, is reset, which frees the answers queued in the kernel for it at once.
+   */
+  idle: number;
   /** How often Node looks for connections past these limits. */
   checkEvery: number;
 }
@@ -40,6 +53,7 @@ export const defaultTimeouts: Timeouts = {
   request: 20_000,
   headers: 10_000,
   keepAlive: 5_000,
+  idle: 30_000,
   checkEvery: 2_000,
 };
 
@@ -51,6 +65,10 @@ export interface BuildOptions extends Partial<AccountLimits> {
   publicUrl?: string | null;
   tokenTtlHours?: number;
   sessionsPerAccount?: number;
+  /** How long and how many keys of order intents (`Idempotency-Key`) are kept. */
+  intentKeyBounds?: Partial<IntentKeyBounds>;
+  /** Threads that hash passwords, and how many checks may run or wait at once. */
+  passwordChecks?: Partial<PasswordCheckLimits>;
   /** Addresses of trusted proxies (Fastify's `trustProxy`); none by default. */
   trustProxy?: string | false;
   allowedOrigins?: string[];
@@ -62,14 +80,14 @@ export interface BuildOptions extends Partial<AccountLimits> {
   now?: () => number;
 }
 
-function clientMessage(error: FastifyError): string {
+function clientMessage(error: FastifyError, request: FastifyRequest): string {
   switch (error.code) {
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
       return 'malformed JSON body';
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
       return 'empty JSON body';
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
-      return `request body larger than ${limits.bodyBytes / 1024 / 1024} MiB`;
+      return `request body larger than ${(request.routeOptions.bodyLimit ?? limits.bodyBytes) / 1024} KiB`;
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
       return 'send the body as application/json';
     default:
@@ -89,6 +107,7 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
     trustProxy,
     requestTimeout: timeouts.request,
     keepAliveTimeout: timeouts.keepAlive,
+    connectionTimeout: timeouts.idle,
     http: {
       headersTimeout: Math.min(timeouts.headers, timeouts.request),
       connectionsCheckingInterval: timeouts.checkEvery,
@@ -127,13 +146,20 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
     if (error.validation) {
       return reply.code(400).send({ error: error.message });
     }
+    if (error instanceof Refusal) {
+      if (error.retryAfter !== undefined) reply.header('retry-after', error.retryAfter);
+      return reply.code(error.statusCode).send({ error: error.message });
+    }
     const status = error.statusCode ?? 500;
     if (status >= 500) {
       request.log.error({ err: error, path: request.url.split('?')[0] }, 'request failed');
       return reply.code(500).send({ error: 'internal error' });
     }
-    return reply.code(status).send({ error: clientMessage(error) });
+    return reply.code(status).send({ error: clientMessage(error, request) });
   });
+
+  // Node would end the connection with a FIN queued behind the unread answers, which then stay.
+  app.server.on('timeout', (socket: Socket) => socket.resetAndDestroy());
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'not found' }));
 
@@ -144,7 +170,7 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   app.register(cors, {
     origin: options.allowedOrigins ?? appOrigins,
     methods: ['GET', 'POST'],
-    allowedHeaders: ['Authorization', 'Content-Type'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key'],
     maxAge: 600,
   });
   app.register(rateLimit, { global: false });
@@ -159,6 +185,8 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
     seed: options.seed ?? 'demo',
     tokenTtlHours: options.tokenTtlHours ?? defaultSettings.tokenTtlHours,
     sessionsPerAccount: options.sessionsPerAccount ?? defaultSettings.sessionsPerAccount,
+    intentKeyBounds: { ...defaultIntentKeyBounds, ...options.intentKeyBounds },
+    passwordChecks: { ...defaultPasswordCheckLimits(), ...options.passwordChecks },
     now: options.now ?? Date.now,
   });
   app.register(session);

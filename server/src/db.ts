@@ -155,6 +155,25 @@ const migrations: readonly string[] = [
     bytes BLOB NOT NULL
   ) STRICT, WITHOUT ROWID;
   `,
+  `
+  -- When a session last authorised a message: beyond the bound, the least recently used ends.
+  ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
+  UPDATE sessions SET last_used_at = created_at;
+  `,
+  `
+  -- Keys of order intents (the Idempotency-Key header): a repeated checkout with the same key
+  -- answers the order stored for it. Only a hash of the body is kept, to tell another body.
+  CREATE TABLE idempotency_keys (
+    id          INTEGER PRIMARY KEY,
+    customer_id INTEGER NOT NULL REFERENCES customers (id),
+    key         TEXT NOT NULL,
+    body_hash   BLOB NOT NULL,
+    order_id    INTEGER NOT NULL REFERENCES orders (id),
+    created_at  INTEGER NOT NULL,
+    UNIQUE (customer_id, key)
+  ) STRICT;
+  CREATE INDEX idempotency_keys_by_age ON idempotency_keys (created_at);
+  `,
 ];
 
 export const schemaVersion = migrations.length;

@@ -1,7 +1,12 @@
 /** Bounds of what the service takes, each stated once: schemas and checks read them here. */
 export const limits = {
-  /** Largest request body. */
-  bodyBytes: 1024 * 1024,
+  /**
+   * Largest request bodies, each sized to the largest real message it takes and refused with
+   * 413 before it is read: parsing a body holds the event loop, about 0.2 ms per KiB of nesting.
+   * Account messages (and any other body); the checkout and the availability check.
+   */
+  bodyBytes: 16 * 1024,
+  cartBodyBytes: 128 * 1024,
   /** Longest e-mail address (RFC 5321's path limit). */
   emailLength: 254,
   nameLength: 100,
@@ -30,7 +35,7 @@ export const limits = {
 /** Defaults of the limits that are settings (see config.ts and the README). */
 export const defaultSettings = {
   tokenTtlHours: 720,
-  sessionsPerAccount: 5,
+  sessionsPerAccount: 10,
   loginsPerAccount: 10,
   loginsPerClient: 30,
   registrationsPerClient: 20,

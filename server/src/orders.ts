@@ -2,6 +2,12 @@ import type { Statement } from 'better-sqlite3';
 import { Type, type Static } from 'typebox';
 import type { Catalogue, PricedProduct, WireId } from './catalogue.js';
 import type { Db } from './db.js';
+import {
+  defaultIntentKeyBounds,
+  IntentKeys,
+  type IntentKey,
+  type IntentKeyBounds,
+} from './idempotency.js';
 import { limits } from './limits.js';
 import { amountOf, discountOf, lineAmount, toKopecks, wholeRoubles } from './pricing.js';
 import { Id, text } from './schemas.js';
@@ -134,12 +140,15 @@ export class OrderBook {
   private readonly insertLine: Statement<unknown[]>;
   private readonly allOrders: Statement<[], OrderRow>;
   private readonly allLines: Statement<[], LineRow>;
+  private readonly intents: IntentKeys;
 
   constructor(
     private readonly db: Db,
     private readonly catalogue: Catalogue,
     private readonly now: () => number,
+    intentKeyBounds: IntentKeyBounds = defaultIntentKeyBounds,
   ) {
+    this.intents = new IntentKeys(db, intentKeyBounds);
     this.partnerExists = db
       .prepare<[number], number>('SELECT 1 FROM partners WHERE id = ?')
       .pluck();
@@ -165,10 +174,20 @@ export class OrderBook {
     );
   }
 
-  /** Prices the cart from our own catalogue and stores the order in one transaction. */
-  place(customerId: number, checkout: Checkout): PlacedOrder {
+  /**
+   * Prices the cart from our own catalogue and stores the order in one transaction, with the
+   * key of its intent when there is one: a key already stored answers its order instead.
+   */
+  place(customerId: number, checkout: Checkout, intent?: IntentKey): PlacedOrder {
     return this.db
       .transaction((): PlacedOrder => {
+        const now = this.now();
+        if (intent) {
+          const stored = this.intents.find(customerId, intent.key, now);
+          if (stored && !stored.bodyHash.equals(intent.bodyHash))
+            throw new OrderRefused(422, 'this Idempotency-Key was sent with another order');
+          if (stored) return { orderId: stored.orderId, total: stored.total };
+        }
         const partnerId = Number(checkout.partner_id);
         if (!Number.isSafeInteger(partnerId) || !this.partnerExists.get(partnerId)) {
           throw new OrderRefused(422, 'unknown partner');
@@ -187,7 +206,7 @@ export class OrderBook {
           checkout.payment_type,
           total,
           clientTotal,
-          new Date(this.now()).toISOString(),
+          new Date(now).toISOString(),
         );
         const orderId = Number(created.lastInsertRowid);
         lines.forEach((l, position) =>
@@ -204,6 +223,7 @@ export class OrderBook {
             l.amount,
           ),
         );
+        if (intent) this.intents.keep(customerId, intent, orderId, now);
         return { orderId, total };
       })
       .immediate();

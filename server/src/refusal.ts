@@ -3,6 +3,8 @@ export class Refusal extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    /** Seconds after which the caller may try again, sent as `Retry-After`. */
+    readonly retryAfter?: number,
   ) {
     super(message);
   }

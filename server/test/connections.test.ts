@@ -75,3 +75,38 @@ describe('slow clients', () => {
     }
   }, 45_000);
 });
+
+describe('clients that stop reading', () => {
+  it('100 that pipeline four whole categories and never read are closed after the idle limit', async () => {
+    const shop = await startBackend({ seed: 'bench', timeouts: { idle: 1000 } });
+    const request =
+      'GET /api/foods_api/foods?categories_id=183&restaurant_id=18&first=0&offset=10000 HTTP/1.1\r\n' +
+      'Host: 127.0.0.1\r\n\r\n';
+    const clients = Array.from({ length: 100 }, () => {
+      const socket = net.connect(shop.port, '127.0.0.1', () => socket.write(request.repeat(4)));
+      socket.pause();
+      socket.on('error', () => undefined);
+      return socket;
+    });
+    /** Polls the service's count of open connections until `done` holds or `ms` pass. */
+    const connectionsWhen = async (done: (open: number) => boolean, ms: number) => {
+      const until = Date.now() + ms;
+      let open = await shop.connections();
+      while (!done(open) && Date.now() < until) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        open = await shop.connections();
+      }
+      return open;
+    };
+    try {
+      expect(await connectionsWhen((open) => open === 100, 10_000)).toBe(100);
+      const stalled = Date.now();
+      expect(await connectionsWhen((open) => open === 0, 5000)).toBe(0);
+      // Each was closed once idle for 1 s, counted from its own last write.
+      expect(Date.now() - stalled).toBeLessThan(3000);
+    } finally {
+      clients.forEach((socket) => socket.destroy());
+      await shop.close();
+    }
+  });
+});

@@ -1,4 +1,5 @@
 import http from 'node:http';
+import net from 'node:net';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -29,6 +30,8 @@ export interface Backend {
   port: number;
   get(path: string, options?: CallOptions): Promise<Answer>;
   post(path: string, options?: CallOptions): Promise<Answer>;
+  /** Connections the service holds open. */
+  connections(): Promise<number>;
   close(): Promise<void>;
 }
 
@@ -68,10 +71,15 @@ function call(
 }
 
 /**
- * Ceilings of one client high enough for a test file, whose every request comes from
- * 127.0.0.1; the tests of the limits pass their own.
+ * Ceilings high enough for a test file, whose every request comes from 127.0.0.1; the tests
+ * of the limits pass their own.
  */
-export const roomyLimits = { loginsPerClient: 10_000, registrationsPerClient: 10_000 };
+export const roomyLimits = {
+  loginsPerClient: 10_000,
+  registrationsPerClient: 10_000,
+  // The cap of password checks depends on the machine's cores; its own test sets it.
+  passwordChecks: { cap: 1000 },
+};
 
 /** Starts the service on 127.0.0.1 with a free port. */
 export async function startBackend(options: BuildOptions = {}): Promise<Backend> {
@@ -83,6 +91,10 @@ export async function startBackend(options: BuildOptions = {}): Promise<Backend>
     port,
     get: (target, o) => call(port, 'GET', target, o),
     post: (target, o) => call(port, 'POST', target, o),
+    connections: () =>
+      new Promise((resolve, reject) =>
+        app.server.getConnections((error, count) => (error ? reject(error) : resolve(count))),
+      ),
     close: () => app.close(),
   };
 }
@@ -133,3 +145,42 @@ export const asRecord = (value: unknown): Record<string, unknown> =>
   value as Record<string, unknown>;
 export const asList = (value: unknown): Record<string, unknown>[] =>
   value as Record<string, unknown>[];
+
+/**
+ * Writes `head` (a request line and headers, without the blank line) and `body` as they are on a
+ * socket of its own, and resolves with the first answer's status and body once it is whole:
+ * for what an HTTP client library would not send, or sends only whole.
+ */
+export function rawRequest(
+  port: number,
+  head: string,
+  body: Buffer | string = '',
+): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(port, '127.0.0.1', () =>
+      socket.write(Buffer.concat([Buffer.from(`${head}\r\n\r\n`), Buffer.from(body)])),
+    );
+    let received = Buffer.alloc(0);
+    const answer = () => {
+      const end = received.indexOf('\r\n\r\n');
+      if (end < 0) return null;
+      const headText = received.subarray(0, end).toString('latin1');
+      const length = Number(/\r\ncontent-length:\s*(\d+)/i.exec(headText)?.[1] ?? 0);
+      if (received.length < end + 4 + length) return null;
+      return {
+        status: Number(headText.split(' ')[1]),
+        text: received.subarray(end + 4, end + 4 + length).toString(),
+      };
+    };
+    socket.on('data', (chunk: Buffer) => {
+      received = Buffer.concat([received, chunk]);
+      const whole = answer();
+      if (whole) {
+        socket.destroy();
+        resolve(whole);
+      }
+    });
+    socket.on('error', reject);
+    socket.on('close', () => resolve(answer() ?? { status: 0, text: '' }));
+  });
+}

@@ -1,3 +1,4 @@
+import net from 'node:net';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from '../src/db.js';
@@ -344,7 +345,7 @@ describe('malformed requests', () => {
     expect(counts()).toEqual(before);
   });
 
-  it('a body over 1 MiB is refused with 413', async () => {
+  it('a body over 128 KiB is refused with 413', async () => {
     const { shop } = await setUp();
     const customer = await register(shop);
     const before = counts();
@@ -381,5 +382,210 @@ describe('malformed requests', () => {
     );
     expect(answer.status).toBe(status);
     expect(Object.keys(asRecord(answer.body))).toEqual(['error']);
+  });
+});
+
+describe('an order intent sent again with its Idempotency-Key', () => {
+  const intentFile = path.join(tempDir(), 'intents.sqlite');
+  let now = Date.UTC(2026, 0, 1, 12);
+  let clocked: Backend;
+  let intentDb: Db;
+  const setUpClocked = async () => {
+    await setUp();
+    clocked ??= await startBackend({ dbFile: intentFile, now: () => now });
+    intentDb ??= openDatabase(intentFile);
+    return clocked;
+  };
+  afterAll(async () => {
+    intentDb?.close();
+    await clocked?.close();
+  });
+  const stored = () => ({
+    orders: intentDb.prepare('SELECT COUNT(*) FROM orders').pluck().get(),
+    lines: intentDb.prepare('SELECT COUNT(*) FROM order_lines').pluck().get(),
+    keys: intentDb.prepare('SELECT COUNT(*) FROM idempotency_keys').pluck().get(),
+  });
+  const send = (customer: { token: string }, body: unknown, key?: string) =>
+    clocked.post('/api/pizzanew/checkout', {
+      json: body,
+      token: customer.token,
+      headers: key === undefined ? {} : { 'idempotency-key': key },
+    });
+
+  it('answers the stored order again, as first answered, and stores nothing more', async () => {
+    await setUpClocked();
+    const anna = await register(clocked);
+    const body = checkoutBody(anna, [await line(302, { quantity: 2 })], { address: 'Садовая' });
+    const key = crypto.randomUUID();
+    const first = await send(anna, body, key);
+    expect(first.status).toBe(200);
+    const before = stored();
+    const again = await send(anna, body, key);
+    // The same body with its keys in another order is the same intent.
+    const reordered = Object.fromEntries(Object.entries(body).reverse());
+    const third = await send(anna, reordered, key);
+    expect([again.status, again.text, third.status, third.text]).toEqual([
+      200,
+      first.text,
+      200,
+      first.text,
+    ]);
+    expect(Object.keys(asRecord(again.body))).toEqual(['success', 'order_id', 'total']);
+    expect(stored()).toEqual(before);
+  });
+
+  it('with another body is refused with 422, and the stored order stays the only one', async () => {
+    await setUpClocked();
+    const anna = await register(clocked);
+    const key = crypto.randomUUID();
+    const body = checkoutBody(anna, [await line(302)]);
+    expect((await send(anna, body, key)).status).toBe(200);
+    const before = stored();
+    const other = await send(anna, { ...body, payment_type: 2 }, key);
+    expect([other.status, Object.keys(asRecord(other.body))]).toEqual([422, ['error']]);
+    expect(stored()).toEqual(before);
+  });
+
+  it('belongs to its account: another customer’s same key is another order', async () => {
+    await setUpClocked();
+    const anna = await register(clocked);
+    const boris = await register(clocked);
+    const key = crypto.randomUUID();
+    const cart = [await line(302)];
+    const first = await send(anna, checkoutBody(anna, cart), key);
+    const before = stored();
+    const second = await send(boris, checkoutBody(boris, cart, { message: 'другой' }), key);
+    expect([first.status, second.status]).toEqual([200, 200]);
+    expect(asRecord(second.body)['order_id']).not.toBe(asRecord(first.body)['order_id']);
+    expect(stored()).toEqual({
+      orders: Number(before.orders) + 1,
+      lines: Number(before.lines) + 1,
+      keys: Number(before.keys) + 1,
+    });
+  });
+
+  it('is kept 24 hours: after that the same key places a new order', async () => {
+    await setUpClocked();
+    const anna = await register(clocked);
+    const key = crypto.randomUUID();
+    const body = checkoutBody(anna, [await line(302)]);
+    const first = await send(anna, body, key);
+    now += 24 * 3_600_000 - 1000;
+    expect((await send(anna, body, key)).text).toBe(first.text);
+    now += 2000;
+    const later = await send(anna, body, key);
+    expect(later.status).toBe(200);
+    expect(asRecord(later.body)['order_id']).not.toBe(asRecord(first.body)['order_id']);
+    // The expired key went, the new one took its place.
+    expect(
+      intentDb
+        .prepare('SELECT order_id FROM idempotency_keys WHERE customer_id = ? AND key = ?')
+        .pluck()
+        .all(anna.user.id, key),
+    ).toEqual([asRecord(later.body)['order_id']]);
+  });
+
+  it('without the header, each send is a new order and no key is kept', async () => {
+    await setUpClocked();
+    const anna = await register(clocked);
+    const body = checkoutBody(anna, [await line(302)]);
+    const before = stored();
+    const answers = [await send(anna, body), await send(anna, body)];
+    expect(answers.map((a) => a.status)).toEqual([200, 200]);
+    expect(stored()).toEqual({
+      orders: Number(before.orders) + 2,
+      lines: Number(before.lines) + 2,
+      keys: before.keys,
+    });
+  });
+
+  it('of a refused order is not kept: the corrected order under the same key is placed', async () => {
+    await setUpClocked();
+    const anna = await register(clocked);
+    const key = crypto.randomUUID();
+    const good = await line(115, { size: 0 });
+    const before = stored();
+    const refused = await send(
+      anna,
+      checkoutBody(anna, [{ ...good, size: { ...good.size, id: 999_999 } }]),
+      key,
+    );
+    expect(refused.status).toBe(422);
+    expect(stored()).toEqual(before);
+    expect((await send(anna, checkoutBody(anna, [good]), key)).status).toBe(200);
+  });
+
+  it.each([
+    ['empty', 'Idempotency-Key: '],
+    ['256 characters', `Idempotency-Key: ${'k'.repeat(256)}`],
+    ['a blank inside', 'Idempotency-Key: key one'],
+    ['two headers', 'Idempotency-Key: one\r\nIdempotency-Key: two'],
+    ['a letter beyond ASCII', 'Idempotency-Key: ключ'],
+    ['a control character', 'Idempotency-Key: key\u0001'],
+  ])('that is malformed (%s) is refused with 400 and nothing is stored', async (_case, header) => {
+    await setUpClocked();
+    const anna = await register(clocked);
+    const before = stored();
+    const body = Buffer.from(JSON.stringify(checkoutBody(anna, [await line(302)])));
+    const status = await new Promise<number>((resolve, reject) => {
+      const socket = net.connect(clocked.port, '127.0.0.1', () => {
+        socket.write(
+          Buffer.concat([
+            Buffer.from(
+              `POST /api/pizzanew/checkout HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
+                `Authorization: Bearer ${anna.token}\r\nContent-Type: application/json\r\n` +
+                `Content-Length: ${body.length}\r\n${header}\r\nConnection: close\r\n\r\n`,
+            ),
+            body,
+          ]),
+        );
+      });
+      let text = '';
+      socket.on('data', (chunk: Buffer) => (text += chunk.toString()));
+      socket.on('error', reject);
+      socket.on('close', () => resolve(Number(text.split(' ')[1])));
+    });
+    expect(status).toBe(400);
+    expect(stored()).toEqual(before);
+  });
+
+  it('is kept for at most the configured number per account and in all', async () => {
+    let moment = Date.UTC(2026, 0, 1, 12);
+    const dir = tempDir();
+    const bounded = await startBackend({
+      dbFile: path.join(dir, 'bounded.sqlite'),
+      now: () => (moment += 1000),
+      intentKeyBounds: { perAccount: 2, total: 3 },
+    });
+    const boundedDb = openDatabase(path.join(dir, 'bounded.sqlite'));
+    try {
+      const keysOf = () =>
+        boundedDb
+          .prepare<[], { customer_id: number; key: string }>(
+            'SELECT customer_id, key FROM idempotency_keys ORDER BY id',
+          )
+          .all();
+      const anna = await register(bounded);
+      const boris = await register(bounded);
+      const body = (who: typeof anna) => checkoutBody(who, [{ ...cartLine302 }]);
+      const cartLine302 = await line(302);
+      for (const key of ['a1', 'a2', 'a3'])
+        await bounded.post('/api/pizzanew/checkout', {
+          json: body(anna),
+          token: anna.token,
+          headers: { 'idempotency-key': key },
+        });
+      expect(keysOf().map((k) => k.key)).toEqual(['a2', 'a3']);
+      for (const key of ['b1', 'b2'])
+        await bounded.post('/api/pizzanew/checkout', {
+          json: body(boris),
+          token: boris.token,
+          headers: { 'idempotency-key': key },
+        });
+      expect(keysOf().map((k) => k.key)).toEqual(['a3', 'b1', 'b2']);
+    } finally {
+      boundedDb.close();
+      await bounded.close();
+    }
   });
 });

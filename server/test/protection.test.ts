@@ -112,21 +112,65 @@ describe('login attempts', () => {
 });
 
 describe('sessions of one account', () => {
-  it('are at most 5: a login beyond that ends the oldest one', async () => {
+  const update = (shop: Backend, token: string) =>
+    shop.post('/api/user/update', { json: { name: 'Анна', tel: null }, token });
+
+  /** Registers and logs in until the account holds `count` sessions, one a second. */
+  async function sessions(shop: Backend, count: number, tick: () => void) {
+    const anna = await register(shop);
+    const tokens = [anna.token];
+    while (tokens.length < count) {
+      tick();
+      const answer = await login(shop, anna.user.email, anna.password);
+      tokens.push(String(asRecord(asRecord(answer.body)['success'])['token']));
+    }
+    return { anna, tokens };
+  }
+
+  it.each([
+    ['none used since login: the first made', [], 0],
+    ['the first used since: the second made', [['update', 0]], 1],
+    [
+      'all used in turn from the last: the last made',
+      [9, 8, 7, 6, 5, 4, 3, 2, 1, 0].map((i) => ['update', i] as const),
+      9,
+    ],
+    ['the getuser of a restored session counts as use', [['getuser', 0]], 1],
+  ] as const)(
+    'are at most 10 by default; a login beyond ends the least recently used (%s)',
+    async (_case, used, ended) => {
+      let now = Date.UTC(2026, 0, 1);
+      const tick = () => (now += 1000);
+      await withShop({ now: () => now }, async (shop) => {
+        const { anna, tokens } = await sessions(shop, 10, tick);
+        for (const [message, at] of used) {
+          tick();
+          const answer =
+            message === 'update'
+              ? await update(shop, tokens[at]!)
+              : await shop.post('/api/user/getuser', {
+                  json: { id: anna.user.id, email: anna.user.email },
+                  token: tokens[at]!,
+                });
+          expect(answer.status).toBe(200);
+        }
+        tick();
+        const eleventh = await login(shop, anna.user.email, anna.password);
+        tokens.push(String(asRecord(asRecord(eleventh.body)['success'])['token']));
+        const results = [];
+        for (const token of tokens) results.push((await update(shop, token)).status);
+        expect(results).toEqual(tokens.map((_token, i) => (i === ended ? 401 : 200)));
+      });
+    },
+  );
+
+  it('follow the configured bound', async () => {
     let now = Date.UTC(2026, 0, 1);
-    await withShop({ now: () => now }, async (shop) => {
-      const anna = await register(shop);
-      const tokens = [anna.token];
-      for (let i = 0; i < 5; i++) {
-        now += 1000;
-        const answer = await login(shop, anna.user.email, anna.password);
-        tokens.push(String(asRecord(asRecord(answer.body)['success'])['token']));
-      }
-      const update = (token: string) =>
-        shop.post('/api/user/update', { json: { name: 'Анна', tel: null }, token });
+    await withShop({ now: () => now, sessionsPerAccount: 2 }, async (shop) => {
+      const { tokens } = await sessions(shop, 3, () => (now += 1000));
       const results = [];
-      for (const token of tokens) results.push((await update(token)).status);
-      expect(results).toEqual([401, 200, 200, 200, 200, 200]);
+      for (const token of tokens) results.push((await update(shop, token)).status);
+      expect(results).toEqual([401, 200, 200]);
     });
   });
 });
@@ -180,15 +224,15 @@ describe('texts', () => {
     expect(update.status).toBe(400);
   });
 
-  it('a deeply nested body is refused as any malformed body, not answered with a failure', async () => {
-    const depth = 200_000;
+  it('a deeply nested body, as deep as the largest body allows, is refused as any malformed body, not answered with a failure', async () => {
+    const depth = 60_000;
     const nested = (inner: string) => '['.repeat(depth) + inner + ']'.repeat(depth);
-    const plain = await backend().post('/api/user/checkemail', {
-      raw: `{"email":${nested('"anna@pizzeria.example"')}}`,
+    const plain = await backend().post('/api/products_aviability', {
+      raw: `{"ids":${nested('1')}}`,
     });
     expect(plain.status).toBe(400);
-    const hidden = await backend().post('/api/user/checkemail', {
-      raw: `{"email":${nested('"\\ud800"')}}`,
+    const hidden = await backend().post('/api/products_aviability', {
+      raw: `{"ids":${nested('"\\ud800"')}}`,
     });
     expect([hidden.status, hidden.body]).toEqual([
       400,
@@ -270,7 +314,8 @@ describe('cross-origin calls', () => {
         socket.write(
           `OPTIONS /api/pizzanew/checkout HTTP/1.1\r\nHost: 127.0.0.1\r\nOrigin: ${origin}\r\n` +
             'Access-Control-Request-Method: POST\r\n' +
-            'Access-Control-Request-Headers: authorization, content-type\r\nConnection: close\r\n\r\n',
+            'Access-Control-Request-Headers: authorization, content-type, idempotency-key\r\n' +
+            'Connection: close\r\n\r\n',
         ),
       );
       let text = '';
@@ -292,13 +337,13 @@ describe('cross-origin calls', () => {
     });
 
   it.each(['capacitor://localhost', 'https://localhost', 'http://localhost'])(
-    'from the app at %s may send Authorization and Content-Type',
+    'from the app at %s may send Authorization, Content-Type and Idempotency-Key',
     async (origin) => {
       const answer = await preflight(backend(), origin);
       expect(answer.status).toBe(204);
       expect(answer.headers['access-control-allow-origin']).toBe(origin);
       expect(String(answer.headers['access-control-allow-headers']).toLowerCase()).toBe(
-        'authorization, content-type',
+        'authorization, content-type, idempotency-key',
       );
       const get = await backend().get('/api/business?id=18', { headers: { origin } });
       expect(get.headers['access-control-allow-origin']).toBe(origin);

@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { anyBody, bearer, Outcome, postMessage } from './backend';
+import { anyBody, Outcome, postMessage } from './backend';
 import { Id, isRecord, LoginSuccess, User } from './records';
 
 export function login(http: HttpClient, email: string, password: string) {
@@ -34,21 +34,20 @@ export function register(
   );
 }
 
-/** A fresh record for a restored session; the token proves the session is the customer's own. */
-export function getUser(http: HttpClient, token: unknown, id: Id, email: unknown) {
-  const headers = typeof token === 'string' && token !== '' ? bearer(token) : undefined;
+/** A fresh record for a restored session; the stored token proves the session is the customer's own. */
+export function getUser(http: HttpClient, id: Id, email: unknown) {
   return postMessage(
     http,
     '/user/getuser',
     { id, email },
     (body): User | undefined =>
       isRecord(body) && body['error'] === 0 && isRecord(body['obj']) ? body['obj'] : undefined,
-    headers,
+    { session: 'when-held' },
   );
 }
 
-export function updateUser(http: HttpClient, token: string | null, name: unknown, tel: unknown) {
-  return postMessage(http, '/user/update', { name, tel }, anyBody, bearer(token));
+export function updateUser(http: HttpClient, name: unknown, tel: unknown) {
+  return postMessage(http, '/user/update', { name, tel }, anyBody, { session: 'always' });
 }
 
 function readLoginSuccess(body: unknown): LoginSuccess | undefined {

@@ -8,15 +8,26 @@ import {
   HttpInterceptorFn,
   HttpResponse,
 } from '@angular/common/http';
-import { firstValueFrom, from, mergeMap, Observable, of, throwError, timeout } from 'rxjs';
+import { firstValueFrom, from, mergeMap, Observable, of, throwError } from 'rxjs';
+import { inject } from '@angular/core';
 import { environment } from '../environments/environment';
 import { takeEarlyAnswer } from './prefetch';
+import { SessionToken } from './session';
 
-/** Marks a request as a back-end message: it gets the base address and the time limit. */
+/**
+ * Marks a request as a back-end message: it gets the base address. A message has no time limit
+ * of the app's own and is never cancelled: an answer that comes late is still handled, as an
+ * order the back end stored while its answer was slow must still leave the cart.
+ */
 const BACKEND_MESSAGE = new HttpContextToken<boolean>(() => false);
 
-/** A message unanswered after this long counts as failed (it is not cancelled or repeated). */
-export const REQUEST_TIME_LIMIT_MS = 30_000;
+/**
+ * Which messages carry the session's token as `Authorization: Bearer …`: 'always' (the order,
+ * the profile save: an empty token when none is held), or 'when-held' (the refresh of a stored
+ * login: only a token that is there). Messages without it carry none.
+ */
+export type SessionHeader = 'always' | 'when-held';
+const SESSION_HEADER = new HttpContextToken<SessionHeader | null>(() => null);
 
 export type Outcome<T> =
   | { ok: true; value: T }
@@ -30,13 +41,20 @@ export type Outcome<T> =
       malformed: boolean;
     };
 
+/** A message that did not succeed. */
+export type Failure = Extract<Outcome<never>, { ok: false }>;
+
 export const backendInterceptor: HttpInterceptorFn = (req, next) => {
   if (!req.context.get(BACKEND_MESSAGE)) return next(req);
   const earlyAnswer = req.method === 'GET' ? takeEarlyAnswer(req.urlWithParams) : undefined;
-  const answer = earlyAnswer
-    ? from(earlyAnswer).pipe(mergeMap(asHttpAnswer))
-    : next(req.clone({ url: environment.apiUrl + req.url }));
-  return answer.pipe(timeout(REQUEST_TIME_LIMIT_MS));
+  if (earlyAnswer) return from(earlyAnswer).pipe(mergeMap(asHttpAnswer));
+  const sessionHeader = req.context.get(SESSION_HEADER);
+  const token = sessionHeader ? inject(SessionToken).current : null;
+  const authorised: Record<string, string> =
+    sessionHeader === 'always' || (sessionHeader === 'when-held' && token)
+      ? { Authorization: `Bearer ${token ?? ''}` }
+      : {};
+  return next(req.clone({ url: environment.apiUrl + req.url, setHeaders: authorised }));
 };
 
 /** An answer fetched early, in the form the HTTP client hands out its own. */
@@ -57,11 +75,13 @@ function asHttpAnswer(
     : throwError(() => new HttpErrorResponse({ status, error: body }));
 }
 
-export function bearer(token: string | null): HttpHeaders {
-  return new HttpHeaders({ Authorization: `Bearer ${token ?? ''}` });
-}
+const context = (session: SessionHeader | null = null) =>
+  new HttpContext().set(BACKEND_MESSAGE, true).set(SESSION_HEADER, session);
 
-const context = () => new HttpContext().set(BACKEND_MESSAGE, true);
+interface PostOptions {
+  session?: SessionHeader;
+  headers?: HttpHeaders;
+}
 
 export function getMessage<T>(
   http: HttpClient,
@@ -76,9 +96,9 @@ export function postMessage<T>(
   path: string,
   body: object,
   read: (body: unknown) => T | undefined,
-  headers?: HttpHeaders,
+  { session, headers }: PostOptions = {},
 ): Promise<Outcome<T>> {
-  return send(http.post<unknown>(path, body, { context: context(), headers }), read);
+  return send(http.post<unknown>(path, body, { context: context(session), headers }), read);
 }
 
 /**

@@ -1,8 +1,9 @@
 import { HttpClient } from '@angular/common/http';
 import { environment } from '../environments/environment';
 import { getMessage, postMessage } from './backend';
+import { isRecordWithId, readBanners, readCategoriesPage } from './catalogue-answers';
 import { isId } from './ids';
-import { Banner, Category, Id, isRecord, PartnerInfo, Product } from './records';
+import { Id, isRecord, PartnerInfo, Product } from './records';
 import { categoriesPageUrl, partnerBannersUrl, partnerInfoUrl, withQuery } from './urls';
 
 export { PAGE_SIZE, partnerInfoUrl } from './urls';
@@ -11,9 +12,7 @@ export { PAGE_SIZE, partnerInfoUrl } from './urls';
 type FoodsAnswer = { empty: true } | { empty: false; products: Product[] };
 
 export function getCategoriesPage(http: HttpClient, page: number, count: number) {
-  return getMessage(http, categoriesPageUrl(page, count), (body) =>
-    isRecord(body) && Array.isArray(body['data']) ? body['data'].filter(isCategory) : undefined,
-  );
+  return getMessage(http, categoriesPageUrl(page, count), readCategoriesPage);
 }
 
 export function getCategoryFoods(http: HttpClient, categoryId: Id, first: number, offset: number) {
@@ -44,9 +43,7 @@ export function getPartnerInfo(http: HttpClient) {
 }
 
 export function getPartnerBanners(http: HttpClient) {
-  return getMessage(http, partnerBannersUrl(), (body) =>
-    Array.isArray(body) ? body.filter(isBanner) : undefined,
-  );
+  return getMessage(http, partnerBannersUrl(), readBanners);
 }
 
 function readFoods(body: unknown): FoodsAnswer | undefined {
@@ -63,10 +60,3 @@ function withProductDefaults(record: Record<string, unknown>): Product {
   record['extras'] = (record['extras'] as unknown[]).filter(isRecord);
   return record as Product;
 }
-
-function isRecordWithId(value: unknown): value is Record<string, unknown> & { id: Id } {
-  return isRecord(value) && isId(value['id']);
-}
-
-const isCategory = (value: unknown): value is Category => isRecordWithId(value);
-const isBanner = (value: unknown): value is Banner => isRecordWithId(value);

@@ -1,4 +1,8 @@
+import { numberOrDecimalText } from './numbers';
 import { Id } from './records';
+
+/** An id's numeric value: ids arrive as numbers or as texts of digits. */
+const idNumber = numberOrDecimalText;
 
 /** Equal ids have the same numeric value: 7 and "7" are equal. */
 export function idsEqual(a: unknown, b: unknown): boolean {
@@ -34,15 +38,6 @@ export function withNewIds<T extends { id: unknown }>(
 /** Whether `list` holds a record whose id equals `id`. */
 export function holdsId(list: readonly { id: unknown }[], id: unknown): boolean {
   return list.some((held) => idsEqual(held.id, id));
-}
-
-function idNumber(id: unknown): number | null {
-  if (typeof id === 'number') return Number.isFinite(id) ? id : null;
-  if (typeof id === 'string' && id.trim() !== '') {
-    const n = Number(id);
-    return Number.isFinite(n) ? n : null;
-  }
-  return null;
 }
 
 /** A category or price read "as a whole number": its leading digits (a sign allowed). */

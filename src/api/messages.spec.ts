@@ -2,7 +2,6 @@ import { HttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { backend, bodyOf, provideTestBackend, settle } from '../testing/backend';
 import { checkEmail, getUser, login, register, updateUser } from './account';
-import { REQUEST_TIME_LIMIT_MS } from './backend';
 import {
   getCategoriesPage,
   getCategoryFoods,
@@ -15,6 +14,7 @@ import {
 import { prefetch } from './prefetch';
 import { checkout } from './orders';
 import { Session } from './records';
+import { SessionToken } from './session';
 
 let http: HttpClient;
 
@@ -83,26 +83,41 @@ describe('the wire form of every message', () => {
     ],
     [
       'getuser with a token',
-      () => getUser(http, 'tok-1', '5', 'a@b.ru'),
+      () => getUser(http, '5', 'a@b.ru'),
       '/api/user/getuser',
       { id: '5', email: 'a@b.ru' },
       'Bearer tok-1',
     ],
     [
       'getuser without a token',
-      () => getUser(http, null, 5, 'a@b.ru'),
+      () => {
+        TestBed.inject(SessionToken).current = null;
+        return getUser(http, 5, 'a@b.ru');
+      },
       '/api/user/getuser',
       { id: 5, email: 'a@b.ru' },
       null,
     ],
     [
       'update',
-      () => updateUser(http, 'tok-1', 'Анна', '79990001122'),
+      () => updateUser(http, 'Анна', '79990001122'),
       '/api/user/update',
       { name: 'Анна', tel: '79990001122' },
       'Bearer tok-1',
     ],
+    [
+      'update without a token',
+      () => {
+        TestBed.inject(SessionToken).current = null;
+        return updateUser(http, 'Анна', '7');
+      },
+      '/api/user/update',
+      { name: 'Анна', tel: '7' },
+      'Bearer ',
+    ],
   ])('%s: POST %s', (_name, send, url, body, authorization) => {
+    // A session is held: only the messages of the session carry its token.
+    TestBed.inject(SessionToken).current = 'tok-1';
     void send();
     const request = backend().expectOne(url);
     expect(request.request.method).toBe('POST');
@@ -112,7 +127,9 @@ describe('the wire form of every message', () => {
   });
 
   it('checkout: keys in order, untouched form fields left out, cleared ones sent empty', () => {
-    void checkout(http, [], session, { phone: '', email: 'a@b.ru', full_name: 'Анна' }, 2);
+    const form = { phone: '', email: 'a@b.ru', full_name: 'Анна' };
+    TestBed.inject(SessionToken).current = 'tok-1';
+    void checkout(http, [], session, form, 2, 'b3c1d9e2-7f4a-4c1e-9a55-0d2f3e4a5b6c');
     const request = backend().expectOne('/api/pizzanew/checkout');
     expect(Object.keys(bodyOf(request))).toEqual([
       'cart',
@@ -125,6 +142,9 @@ describe('the wire form of every message', () => {
     ]);
     expect(bodyOf(request)).toMatchObject({ partner_id: 18, phone: '', payment_type: 2 });
     expect(request.request.headers.get('Authorization')).toBe('Bearer tok-1');
+    expect(request.request.headers.get('Idempotency-Key')).toBe(
+      'b3c1d9e2-7f4a-4c1e-9a55-0d2f3e4a5b6c',
+    );
     request.flush(null);
   });
 });
@@ -151,21 +171,22 @@ describe('the outcome rule', () => {
   });
 
   it('an empty 2xx body is a success where the body is not read', async () => {
-    const outcome = updateUser(http, 't', 'a', 'b');
+    const outcome = updateUser(http, 'a', 'b');
     backend()
       .expectOne(() => true)
       .flush(null, { status: 204, statusText: 'No Content' });
     expect((await outcome).ok).toBe(true);
   });
 
-  it('no answer within the time limit is a failure', async () => {
+  it('an answer that comes minutes late is still handled, the request never cancelled', async () => {
     vi.useFakeTimers();
     try {
       const outcome = getPartnerInfo(http);
       const request = backend().expectOne(() => true);
-      vi.advanceTimersByTime(REQUEST_TIME_LIMIT_MS + 1);
-      expect(await outcome).toMatchObject({ ok: false, status: 0 });
-      expect(request.cancelled).toBe(true);
+      vi.advanceTimersByTime(10 * 60_000);
+      expect(request.cancelled).toBe(false);
+      request.flush({ name: 'Пиццерия' });
+      expect(await outcome).toEqual({ ok: true, value: { name: 'Пиццерия' } });
     } finally {
       vi.useRealTimers();
     }
@@ -216,7 +237,7 @@ describe('the outcome rule', () => {
     [{ error: 1 }, false],
     [{ obj: { id: 5 } }, false],
   ])('getuser answer %j counts as success: %s', async (body, ok) => {
-    const outcome = getUser(http, 't', 5, 'a@b.ru');
+    const outcome = getUser(http, 5, 'a@b.ru');
     backend()
       .expectOne(() => true)
       .flush(body);

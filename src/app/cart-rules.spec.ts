@@ -106,10 +106,20 @@ describe('the cart rules', () => {
     ['the lines that went out leave the cart', [2, 1], [2, 1], []],
     ['a line added meanwhile stays', [2], [2, 1], [1]],
     ['portions merged into a sent line meanwhile stay as its quantity', [2], [5], [3]],
+    ['a sent line made smaller meanwhile leaves', [3], [1], []],
   ])('after an accepted order: %s', (_case, sentQuantities, quantitiesNow, left) => {
     const cart = quantitiesNow.map((quantity, i) => cartLine({ id: i + 1, quantity }));
-    const sent = sentQuantities.map((quantity, i) => ({ line: cart[i], quantity }));
+    // What went out: copies, as the order carried them.
+    const sent = sentQuantities.map((quantity, i) => cartLine({ id: i + 1, quantity }));
+    const before = structuredClone(cart);
     expect(withoutOrdered(cart, sent).map((line) => line.quantity)).toEqual(left);
+    expect(cart).toEqual(before);
+  });
+
+  it('after an accepted order, a line of another size of the same dish stays', () => {
+    const large = sized(12);
+    const cart = [{ ...sized(11), quantity: 2 }, large];
+    expect(withoutOrdered(cart, [{ ...sized(11), quantity: 2 }])).toEqual([large]);
   });
 });
 

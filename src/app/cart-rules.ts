@@ -4,6 +4,9 @@ import { idsEqual, leadingInteger } from '../api/ids';
 import { toMoney } from '../api/money';
 import { CartLine, isRecord } from '../api/records';
 
+/** The most portions one cart line takes. */
+export const PORTIONS_PER_LINE = 100;
+
 /** The base price in whole roubles: the leading digits of its text ("199.90" is 199); missing is 0. */
 export function normalisedPrice(price: unknown): number {
   return leadingInteger(price) ?? 0;
@@ -72,29 +75,23 @@ function sameExtras(a: CartLine['extras'], b: CartLine['extras']): boolean {
   );
 }
 
-/** A line as it went out with an order, to tell it from what was added afterwards. */
-export interface SentLine {
-  line: CartLine;
-  quantity: number;
-}
-
 /**
- * The cart once an order was accepted: the lines it carried go, lines added meanwhile stay,
- * and portions merged into a sent line meanwhile stay as that line's quantity.
+ * The cart once an order was accepted: what it carried of each configuration leaves, and what
+ * is beyond that stays (lines added meanwhile, portions merged into a sent line meanwhile).
+ * Lines are matched by their configuration, as the cart merges them, not by identity.
  */
-export function withoutOrdered(cart: CartLine[], sent: SentLine[]): CartLine[] {
+export function withoutOrdered(cart: readonly CartLine[], sent: readonly CartLine[]): CartLine[] {
+  const unmatched = [...sent];
   const remaining: CartLine[] = [];
   for (const line of cart) {
-    const ordered = sent.find((s) => s.line === line);
-    if (!ordered) {
+    const position = unmatched.findIndex((ordered) => mergesInto(ordered, line));
+    if (position < 0) {
       remaining.push(line);
       continue;
     }
-    const addedMeanwhile = toMoney(line.quantity) - toMoney(ordered.quantity);
-    if (addedMeanwhile > 0) {
-      line.quantity = addedMeanwhile;
-      remaining.push(line);
-    }
+    const [ordered] = unmatched.splice(position, 1);
+    const addedMeanwhile = toMoney(line.quantity) - toMoney(ordered?.quantity);
+    if (addedMeanwhile > 0) remaining.push({ ...line, quantity: addedMeanwhile });
   }
   return remaining;
 }

@@ -1,17 +1,26 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { BehaviorSubject, Observable } from 'rxjs';
-import { getUser } from '../api/account';
+import { checkEmail, getUser, login, register, updateUser } from '../api/account';
+import { Outcome } from '../api/backend';
 import { checkout, DeliveryForm } from '../api/orders';
 import {
   PAGE_SIZE,
   getCategoriesPage,
   getCategoryFoods,
   getPartnerBanners,
+  getProduct,
   getPartnerInfo,
   getWithdrawnProducts,
 } from '../api/catalogue';
-import { equalIdKey, idsEqual, idsIdentical, leadingInteger, withNewIds } from '../api/ids';
+import {
+  equalIdKey,
+  identicalIdKey,
+  idsEqual,
+  idsIdentical,
+  isId,
+  leadingInteger,
+  withNewIds,
+} from '../api/ids';
 import {
   Banner,
   CartLine,
@@ -27,7 +36,15 @@ import {
 } from '../api/records';
 import { mergesInto, withoutOrdered } from './cart-rules';
 import { KeyValueStore } from './key-value-store';
-import { loggedOut, noSessionYet } from '../api/session';
+import { Cell, StoreCell } from './store-cell';
+import {
+  cartFingerprint,
+  newOrderKey,
+  OrderIntent,
+  readOrderIntent,
+  whileNoOtherTabOrders,
+} from './order-intent';
+import { loggedOut, noSessionYet, SessionToken } from '../api/session';
 
 /** Asks for a whole list in one page. */
 const WHOLE_LIST = 10000;
@@ -37,27 +54,49 @@ function productsPageKey(categoryId: string | number): string {
   return `category_${categoryId}`;
 }
 
-/** A cell as screens see it: its current value and its followers; only the store publishes. */
-export type Cell<T> = Observable<T> & { readonly value: T };
+/**
+ * What became of a press of "Заказать": accepted; refused for a cause the customer is told
+ * (the session ended, a dish was withdrawn, the back end refused the order, or no readable
+ * answer came); or not sent, because an order is under way here or in another tab, the cart
+ * changed in another tab, or the cart is empty.
+ */
+export type OrderResult =
+  | 'accepted'
+  | 'session-ended'
+  | 'withdrawn'
+  | 'refused'
+  | 'unreachable'
+  | 'in-flight'
+  | 'other-tab'
+  | 'cart-changed'
+  | 'empty';
+
+/** What became of a profile save. */
+export type ProfileSaveResult = 'saved' | 'session-ended' | 'failed';
+
+export type { Cell } from './store-cell';
 
 /** The one owner of the app's shared state and of what it keeps in the key-value store. */
 @Injectable({ providedIn: 'root' })
 export class DataService {
   private readonly http = inject(HttpClient);
   private readonly store = inject(KeyValueStore);
+  private readonly sessionToken = inject(SessionToken);
 
-  private readonly partnerCell = new BehaviorSubject<{ banners: Banner[] }>({ banners: [] });
-  private readonly aboutPartnerCell = new BehaviorSubject<PartnerInfo>({});
-  private readonly categoriesCell = new BehaviorSubject<Category[]>([]);
-  private readonly productsCell = new BehaviorSubject<Product[]>([]);
-  private readonly pagesCell = new BehaviorSubject<Pages>({
+  private readonly partnerCell = new StoreCell<{ banners: Banner[] }>({ banners: [] });
+  private readonly aboutPartnerCell = new StoreCell<PartnerInfo>({});
+  private readonly categoriesCell = new StoreCell<Category[]>([]);
+  private readonly productsCell = new StoreCell<Product[]>([]);
+  private readonly pagesCell = new StoreCell<Pages>({
     categories_page: 1,
     products_page: {},
   });
-  private readonly userCell = new BehaviorSubject<Session>(noSessionYet());
-  private readonly cartCell = new BehaviorSubject<CartLine[]>([]);
-  private readonly favouriteProductsCell = new BehaviorSubject<Product[]>([]);
-  private readonly orderInFlightCell = new BehaviorSubject<boolean>(false);
+  private readonly userCell = new StoreCell<Session>(noSessionYet());
+  private readonly cartCell = new StoreCell<CartLine[]>([]);
+  private readonly favouriteProductsCell = new StoreCell<Product[]>([]);
+  private readonly orderInFlightCell = new StoreCell<boolean>(false);
+  /** The cart the customer set out to order, until its order is accepted or the cart changes. */
+  private orderIntent: OrderIntent | null = null;
 
   readonly partner: Cell<{ banners: Banner[] }> = this.partnerCell;
   readonly aboutPartner: Cell<PartnerInfo> = this.aboutPartnerCell;
@@ -70,14 +109,29 @@ export class DataService {
   /** True while an order is under way: one order at a time for the whole app, not per screen. */
   readonly orderInFlight: Cell<boolean> = this.orderInFlightCell;
 
+  constructor() {
+    // Lives as long as the app: the messages of the session carry its token.
+    this.userCell.subscribe((session) => (this.sessionToken.current = session.token));
+  }
+
   // --- cart -------------------------------------------------------------------------------
 
   addToCart(line: CartLine): void {
     const cart = [...this.cart.value];
     const position = this.cartHasProduct(line);
     const held = position === null ? undefined : cart[position];
-    if (held) held.quantity += line.quantity;
-    else cart.push(line);
+    if (held && position !== null) {
+      cart[position] = { ...held, quantity: held.quantity + line.quantity };
+    } else cart.push(line);
+    this.publishCart(cart);
+  }
+
+  /** The line at `position` of the cart takes a new quantity, as a new record. */
+  changeQuantity(position: number, quantity: number): void {
+    const cart = [...this.cart.value];
+    const line = cart[position];
+    if (!line) return;
+    cart[position] = { ...line, quantity };
     this.publishCart(cart);
   }
 
@@ -92,37 +146,78 @@ export class DataService {
     this.publishCart([...cart]);
   }
 
-  /** Publishes the cart and stores it (not awaited). */
+  /** Publishes the cart and stores it (not awaited); a changed cart is another order. */
   private publishCart(cart: CartLine[]): void {
     this.cartCell.next(cart);
     this.store.set('cart', cart);
+    if (this.orderIntent !== null) {
+      this.orderIntent = null;
+      this.store.set('order_key', null);
+    }
   }
 
   // --- order ------------------------------------------------------------------------------
 
   /**
-   * Sends the cart as one order; while one is under way nothing more is sent, from any screen
-   * (the result is then null). On acceptance only the lines that went out leave the cart.
+   * Sends the cart as one order, from the held session: one at a time for the whole app and
+   * for every tab of this browser. On acceptance only the lines that went out leave the cart.
    */
-  async sendOrder(user: Session, form: DeliveryForm, paymentType: number): Promise<boolean | null> {
-    if (this.orderInFlight.value) return null;
+  async sendOrder(form: DeliveryForm, paymentType: number): Promise<OrderResult> {
+    if (this.orderInFlight.value) return 'in-flight';
     this.orderInFlightCell.next(true);
-    const lines = this.cart.value;
-    const sent = lines.map((line) => ({ line, quantity: line.quantity }));
     try {
-      // The order goes out as the cart is now, whatever happens to the lines meanwhile.
-      const outcome = await checkout(
-        this.http,
-        lines.map((line) => ({ ...line })),
-        user,
-        form,
-        paymentType,
+      return (
+        (await whileNoOtherTabOrders(() => this.sendOrderAlone(form, paymentType))) ?? 'other-tab'
       );
-      if (outcome.ok) this.publishCart(withoutOrdered(this.cart.value, sent));
-      return outcome.ok;
     } finally {
       this.orderInFlightCell.next(false);
     }
+  }
+
+  /**
+   * The form and payment that the pending order of this cart carried, if one is pending, once
+   * the stored cart and order have been read.
+   */
+  async pendingOrder(): Promise<Pick<OrderIntent, 'form' | 'payment_type'> | null> {
+    await this.orderRestored;
+    const intent = this.orderIntent;
+    return intent?.cart === cartFingerprint(this.cart.value) ? intent : null;
+  }
+
+  private async sendOrderAlone(form: DeliveryForm, paymentType: number): Promise<OrderResult> {
+    // Another tab may have ordered or changed this cart since this one last read it.
+    const stored = await this.store.get('cart');
+    if (Array.isArray(stored)) {
+      const storedCart = stored.filter(isRecord) as unknown as CartLine[];
+      if (cartFingerprint(storedCart) !== cartFingerprint(this.cart.value)) {
+        this.cartCell.next(storedCart);
+        return 'cart-changed';
+      }
+    }
+    const lines = this.cart.value;
+    if (lines.length === 0) return 'empty';
+    const cart = cartFingerprint(lines);
+    const held = readOrderIntent(await this.store.get('order_key'));
+    const key = held?.cart === cart ? held.key : newOrderKey();
+    this.orderIntent = { key, cart, form: { ...form }, payment_type: paymentType };
+    // Kept before the order goes out: a reload mid-send repeats it under the same key.
+    await this.store.write('order_key', this.orderIntent);
+    // Records are never changed in place: what goes out stays as it is now.
+    const outcome = await checkout(this.http, lines, this.user.value, form, paymentType, key);
+    if (outcome.ok) {
+      this.publishCart(withoutOrdered(this.cart.value, lines));
+      return 'accepted';
+    }
+    if (outcome.status === 401) {
+      this.endSession();
+      return 'session-ended';
+    }
+    if (outcome.status === 409) {
+      // A dish went while the checkout was open: the cart's availability check removes it.
+      void this.checkProductsAviability(this.cart.value.map((line) => line.id));
+      return 'withdrawn';
+    }
+    return outcome.status >= 400 && outcome.status < 500 ? 'refused' : 'unreachable';
   }
 
   // --- favourites ---------------------------------------------------------------------------
@@ -162,6 +257,33 @@ export class DataService {
     return this.pages.value.products_page[productsPageKey(categoryId)] ?? 0;
   }
 
+  /**
+   * Asks for the next page of the category list. An empty page moves the counter on only when
+   * `emptyMovesOn` (the first page does, "load more" does not). False when the request failed.
+   */
+  async loadCategoriesPage(emptyMovesOn: boolean): Promise<boolean> {
+    const outcome = await getCategoriesPage(this.http, this.nextCategoriesPage(), PAGE_SIZE);
+    if (!outcome.ok) return false;
+    if (emptyMovesOn || outcome.value.length > 0) this.categoriesPageArrived(outcome.value);
+    return true;
+  }
+
+  /** Asks for the next page of a category's dishes; false when the request failed. */
+  async loadProductsPage(categoryId: string): Promise<boolean> {
+    const first = this.nextProductsPage(categoryId);
+    const outcome = await getCategoryFoods(this.http, categoryId, first, PAGE_SIZE);
+    if (!outcome.ok) return false;
+    if (!outcome.value.empty) this.productsPageArrived(categoryId, outcome.value.products);
+    return true;
+  }
+
+  /** Asks the back end for one dish that the cache does not hold; null when none came. */
+  async fetchProduct(productId: string): Promise<Product | null> {
+    const outcome = await getProduct(this.http, productId);
+    if (!outcome.ok || outcome.value.empty) return null;
+    return outcome.value.products[0] ?? null;
+  }
+
   /** A page of the category list arrived: the counter moves on past it, new categories are appended. */
   categoriesPageArrived(page: Category[]): void {
     this.setCategoriesPage(this.nextCategoriesPage() + 1);
@@ -186,7 +308,7 @@ export class DataService {
     });
   }
 
-  /** After a full download of `held` records where `answered` came: pages of 6 counted again. */
+  /** After a full download of `held` records where `answered` came: whole pages counted again. */
   private static pagesHeld(held: number, answered: number): number {
     return Math.floor(Math.min(answered, held) / PAGE_SIZE);
   }
@@ -221,30 +343,69 @@ export class DataService {
     );
   }
 
-  /** Known ids take the answer's price, name, sizes and extras; new ones are appended. */
+  /**
+   * Known ids take the answer's price, name, sizes and extras, as new records; new ones are
+   * appended. A favourite of a changed dish shows the change too.
+   */
   addOrUpdateProducts(list: Product[]): void {
     if (list.length === 0) return;
     const cache = [...this.products.value];
     // Keyed by the id's value: a category can hold thousands of dishes.
-    const byId = new Map<number | null, Product>();
-    for (const product of cache) {
+    const positionById = new Map<number | null, number>();
+    cache.forEach((product, position) => {
       const key = equalIdKey(product.id);
-      if (!byId.has(key)) byId.set(key, product);
-    }
+      if (!positionById.has(key)) positionById.set(key, position);
+    });
+    const changed: Product[] = [];
     for (const product of list) {
       const key = equalIdKey(product.id);
-      const known = key === null ? undefined : byId.get(key);
-      if (known) {
-        known.price = product.price;
-        known.name = product.name;
-        known.size = product.size;
-        known.extras = product.extras;
+      const position = key === null ? undefined : positionById.get(key);
+      const known = position === undefined ? undefined : cache[position];
+      if (known && position !== undefined) {
+        const { price, name, size, extras } = product;
+        cache[position] = { ...known, price, name, size, extras };
+        changed.push(cache[position]);
       } else {
         cache.push(product);
-        if (key !== null) byId.set(key, product);
+        if (key !== null) positionById.set(key, cache.length - 1);
       }
     }
     this.productsCell.next(cache);
+    this.favouritesShow(changed);
+  }
+
+  /**
+   * The detail screen normalised a dish's price and discount: every screen shows the new
+   * record from then on. Returns it (the same record when nothing changed). Published after
+   * the caller's task step, since the caller may be a follower of `products` being handed a
+   * value: a publication amid that would reach the later followers before the value they wait for.
+   */
+  dishNormalised(product: Product, price: number, discountPercent: number): Product {
+    if (product.price === price && product.discount_percent === discountPercent) return product;
+    const normalised: Product = { ...product, price, discount_percent: discountPercent };
+    queueMicrotask(() => {
+      const cache = this.products.value;
+      if (cache.includes(product)) {
+        this.productsCell.next(cache.map((held) => (held === product ? normalised : held)));
+      }
+      this.favouritesShow([normalised]);
+    });
+    return normalised;
+  }
+
+  /** Favourites of these dishes take their new records; the stored list is written as usual, later. */
+  private favouritesShow(records: readonly Product[]): void {
+    if (records.length === 0) return;
+    const byKey = new Map(records.map((record) => [identicalIdKey(record.id), record]));
+    const favourites = this.favouriteProducts.value;
+    let changed = false;
+    const next = favourites.map((favourite) => {
+      const record = isId(favourite.id) ? byKey.get(identicalIdKey(favourite.id)) : undefined;
+      if (!record || record === favourite) return favourite;
+      changed = true;
+      return record;
+    });
+    if (changed) this.favouriteProductsCell.next(next);
   }
 
   removeDeletedProducts(products: Product[], response: Product[]): void {
@@ -295,6 +456,7 @@ export class DataService {
 
   private startedUp = false;
   private bannersLoading: Promise<void> = Promise.resolve();
+  private orderRestored: Promise<void> = Promise.resolve();
 
   /**
    * The start-up loading, side by side and once per run of the app: the restaurant's
@@ -308,7 +470,9 @@ export class DataService {
     void this.loadPartnerInfo();
     this.bannersLoading = this.loadBanners();
     void this.restoreSession();
-    void this.restoreCart();
+    this.orderRestored = Promise.all([this.restoreCart(), this.restoreOrderIntent()]).then(
+      () => undefined,
+    );
     void this.restoreFavourites();
   }
 
@@ -334,6 +498,10 @@ export class DataService {
     );
   }
 
+  async restoreOrderIntent(): Promise<void> {
+    this.orderIntent = readOrderIntent(await this.store.get('order_key'));
+  }
+
   async restoreFavourites(): Promise<void> {
     const stored = await this.store.get('favourite_products');
     this.favouriteProductsCell.next(
@@ -348,8 +516,12 @@ export class DataService {
     if (!isRecord(stored) || !('id' in stored)) return;
     const id = stored['id'];
     if (typeof id !== 'number' && typeof id !== 'string') return;
-    const outcome = await getUser(this.http, token, id, stored['email']);
-    if (!outcome.ok) return;
+    this.sessionToken.current = typeof token === 'string' ? token : null;
+    const outcome = await getUser(this.http, id, stored['email']);
+    if (!outcome.ok) {
+      this.sessionToken.current = this.user.value.token;
+      return;
+    }
     this.store.set('user_data', outcome.value);
     this.userCell.next({
       is_logged: true,
@@ -359,6 +531,40 @@ export class DataService {
   }
 
   // --- session ------------------------------------------------------------------------------
+
+  /** Sends the customer's name and phone; on 'saved' the screen applies `profileSaved`. */
+  async saveProfile(name: User['name'], tel: User['tel']): Promise<ProfileSaveResult> {
+    const outcome = await updateUser(this.http, name, tel);
+    if (outcome.ok) return 'saved';
+    if (outcome.status !== 401) return 'failed';
+    this.endSession();
+    return 'session-ended';
+  }
+
+  /** Logs in with the e-mail and password as given; on success the session starts. */
+  async logIn(email: string, password: string): Promise<Outcome<LoginSuccess>> {
+    return this.startedOn(await login(this.http, email, password));
+  }
+
+  /** Whether an account has this address. */
+  isEmailKnown(email: string): ReturnType<typeof checkEmail> {
+    return checkEmail(this.http, email);
+  }
+
+  /** Creates an account; on success its session starts. */
+  async register(
+    email: string,
+    name: string,
+    password: string,
+    cPassword: string,
+  ): Promise<Outcome<LoginSuccess>> {
+    return this.startedOn(await register(this.http, email, name, password, cPassword));
+  }
+
+  private startedOn(outcome: Outcome<LoginSuccess>): Outcome<LoginSuccess> {
+    if (outcome.ok) this.startSession(outcome.value);
+    return outcome;
+  }
 
   /** After a successful login or registration. */
   startSession(success: LoginSuccess): void {

@@ -12,6 +12,8 @@ const STORE_NAME = 'myname';
 @Injectable({ providedIn: 'root' })
 export class KeyValueStore {
   private opened: Promise<Storage | null> | undefined;
+  /** The last write issued for each key: a read of that key comes after it. */
+  private readonly writes = new Map<string, Promise<boolean>>();
 
   open(): Promise<boolean> {
     this.opened ??= Promise.all([import('@ionic/storage-angular'), import('@ionic/storage')])
@@ -24,6 +26,7 @@ export class KeyValueStore {
 
   /** The stored value, or null when the key was never written or cannot be read. */
   async get(key: string): Promise<unknown> {
+    await this.writes.get(key);
     const storage = await this.whenOpen();
     try {
       return (await storage?.get(key)) ?? null;
@@ -34,15 +37,31 @@ export class KeyValueStore {
 
   /** Issued, not awaited: a failed write is ignored and the caller's value stands. */
   set(key: string, value: unknown): void {
+    void this.write(key, value);
+  }
+
+  /** The same write, for a caller that must know the value is kept before it goes on. */
+  write(key: string, value: unknown): Promise<boolean> {
     let snapshot: unknown;
     try {
       snapshot = structuredClone(value);
     } catch {
-      return;
+      return Promise.resolve(false);
     }
-    void this.whenOpen()
-      .then((storage) => storage?.set(key, snapshot))
-      .catch(() => undefined);
+    const previous = this.writes.get(key) ?? Promise.resolve(true);
+    const written = previous
+      .then(() => this.whenOpen())
+      .then(async (storage) => {
+        if (!storage) return false;
+        await storage.set(key, snapshot);
+        return true;
+      })
+      .catch(() => false);
+    this.writes.set(key, written);
+    void written.then(() => {
+      if (this.writes.get(key) === written) this.writes.delete(key);
+    });
+    return written;
   }
 
   private whenOpen(): Promise<Storage | null> {

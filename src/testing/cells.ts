@@ -1,7 +1,6 @@
-import { BehaviorSubject } from 'rxjs';
-import { Cell } from '../app/data.service';
+import { Cell, StoreCell } from '../app/store-cell';
 
 /** Puts a cell of the store into a state directly, as the app would have reached it. */
 export function publish<T>(cell: Cell<T>, value: T): void {
-  (cell as BehaviorSubject<T>).next(value);
+  (cell as StoreCell<T>).next(value);
 }

@@ -20,6 +20,11 @@ export class RecordingStore {
     this.writes.push([key, snapshot]);
   }
 
+  write(key: string, value: unknown): Promise<boolean> {
+    this.set(key, value);
+    return Promise.resolve(true);
+  }
+
   writesOf(key: string): unknown[] {
     return this.writes.filter(([k]) => k === key).map(([, v]) => v);
   }

@@ -4,6 +4,8 @@ import { Catalogue } from '../catalogue.js';
 import type { SeedKind } from '../config.js';
 import { openDatabase, type Db } from '../db.js';
 import { seedDemoCustomer } from '../demo-customer.js';
+import type { IntentKeyBounds } from '../idempotency.js';
+import { PasswordChecks, type PasswordCheckLimits } from '../passwords.js';
 import { OrderBook } from '../orders.js';
 import { seed } from '../seed.js';
 
@@ -23,6 +25,8 @@ export interface ServicesOptions {
   seed: SeedKind;
   tokenTtlHours: number;
   sessionsPerAccount: number;
+  intentKeyBounds: IntentKeyBounds;
+  passwordChecks: PasswordCheckLimits;
   /** Clock of sessions and orders, in epoch milliseconds. */
   now: () => number;
 }
@@ -36,11 +40,19 @@ export const services = fp<ServicesOptions>(
     const catalogue = new Catalogue(db);
     app.decorate('db', db);
     app.decorate('catalogue', catalogue);
+    const passwords = new PasswordChecks(options.passwordChecks);
+    app.addHook('onClose', () => passwords.close());
     app.decorate(
       'accounts',
-      new Accounts(db, options.tokenTtlHours * 3_600_000, options.now, options.sessionsPerAccount),
+      new Accounts(
+        db,
+        options.tokenTtlHours * 3_600_000,
+        options.now,
+        options.sessionsPerAccount,
+        passwords,
+      ),
     );
-    app.decorate('orders', new OrderBook(db, catalogue, options.now));
+    app.decorate('orders', new OrderBook(db, catalogue, options.now, options.intentKeyBounds));
     if (!options.db) app.addHook('onClose', async () => db.close());
   },
   { name: 'services', fastify: '5.x' },

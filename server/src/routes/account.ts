@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { normalizeIP } from '@fastify/rate-limit';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { emailKey } from '../accounts.js';
 import { Refusal } from '../refusal.js';
@@ -37,11 +37,10 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ limits: AccountLimits }>
       timeWindow,
       keyGenerator: (request) => `${name}|${key(request)}`,
     });
-    return async (request: FastifyRequest, reply: FastifyReply) => {
+    return async (request: FastifyRequest) => {
       const counted = await check(request);
       if (!counted.isAllowed && counted.isExceeded) {
-        reply.header('retry-after', counted.ttlInSeconds);
-        throw new Refusal(429, 'too many attempts, try again later');
+        throw new Refusal(429, 'too many attempts, try again later', counted.ttlInSeconds);
       }
     };
   };

@@ -80,6 +80,7 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/products_aviability',
     {
+      bodyLimit: limits.cartBodyBytes,
       schema: {
         body: Type.Object({ ids: Type.Array(AnyId, { maxItems: limits.availabilityIds }) }),
         response: answers({ 200: Type.Array(AnyId) }),

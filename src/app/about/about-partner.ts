@@ -1,5 +1,4 @@
 import { computed, inject, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { isRecord, PartnerInfo } from '../../api/records';
 import { DataService } from '../data.service';
 
@@ -32,11 +31,7 @@ export function partnerShown(info: PartnerInfo): PartnerShown {
  * screen's field initialiser or constructor.
  */
 export function followAboutPartner() {
-  // Every publication counts, the same record again too: it may have been changed in place.
-  const aboutPartner = toSignal<PartnerInfo>(inject(DataService).aboutPartner, {
-    requireSync: true,
-    equal: () => false,
-  });
+  const aboutPartner = inject(DataService).aboutPartner.asSignal;
   return {
     aboutPartner,
     /** The cell always holds a record, so the screen has one from its creation. */

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, linkedSignal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -34,7 +33,7 @@ export class BannerPage {
   readonly bannerId: string = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
   /** The banner once the banners holding it arrived; a later list without it leaves it shown. */
   readonly banner = linkedSignal<{ banners: Banner[] }, Banner | null>({
-    source: toSignal(inject(DataService).partner, { requireSync: true }),
+    source: inject(DataService).partner.asSignal,
     computation: (partner, previous) =>
       partner.banners.find((b) => idsEqual(b.id, this.bannerId)) ?? previous?.value ?? null,
   });

@@ -111,7 +111,10 @@ describe('CartPage form', () => {
       'Кому',
       'Адрес',
     ]);
-    expect((page.field('Кв/офис') as HTMLIonInputElement).maxlength).toBe(12);
+    // What the back end keeps of each field, and no more.
+    expect(fields.map((f) => (f as HTMLIonInputElement).maxlength)).toEqual([
+      300, 300, 300, 300, 300, 12, 300, 2000,
+    ]);
     const payment = page.element.querySelector('select') as HTMLSelectElement;
     expect(payment.labels[0].textContent).toBe('Оплата при доставке');
     expect(payment.selectedOptions[0].textContent?.trim()).toBe('Наличными');
@@ -350,5 +353,206 @@ describe('CartPage sending', () => {
     const left = [cartLine({ id: 9, name: 'Кола', price: 90 }), { ...pizza(), quantity: 1 }];
     expect(page.data.cart.value).toEqual([left[1], left[0]]);
     expect(store.values.get('cart')).toEqual([left[1], left[0]]);
+  });
+});
+
+describe('CartPage: one order per intent', () => {
+  const KEY = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+  const keyOf = (request: ReturnType<typeof pending>) =>
+    request.request.headers.get('Idempotency-Key');
+
+  it('a key is kept in storage before the order goes out, and a retry carries it again', async () => {
+    const page = await open([pizza()]);
+    await page.type('Улица', 'Садовая');
+    await page.order();
+    const first = pending();
+    const key = keyOf(first);
+    expect(key).toMatch(KEY);
+    expect(store.values.get('order_key')).toMatchObject({
+      key,
+      form: { address: 'Садовая', email: 'anna@pizza.ru' },
+      payment_type: 1,
+    });
+    first.flush(null, { status: 503, statusText: 'x' });
+    await answered();
+
+    await page.order();
+    const retry = pending();
+    expect(keyOf(retry)).toBe(key);
+    retry.flush({});
+    await answered();
+    expect(store.values.get('order_key')).toBeNull();
+    expect(page.data.cart.value).toEqual([]);
+  });
+
+  it('a change of the cart is another order with another key', async () => {
+    const page = await open([pizza()]);
+    await page.order();
+    const first = pending();
+    first.error(new ProgressEvent('error'));
+    await answered();
+    page.data.addToCart(soup());
+    expect(store.values.get('order_key')).toBeNull();
+
+    await page.order();
+    const second = pending();
+    expect(keyOf(second)).toMatch(KEY);
+    expect(keyOf(second)).not.toBe(keyOf(first));
+    second.flush({});
+    await answered();
+  });
+
+  it('after a reload mid-send the checkout holds what was sent and sends it again under its key', async () => {
+    const page = await open([pizza()]);
+    await page.type('Имя*', 'Анна');
+    await page.choose(2);
+    await page.order();
+    const lost = pending(); // the page reloads before the answer comes
+    const key = keyOf(lost);
+    const kept = {
+      cart: store.values.get('cart') ?? [pizza()],
+      key: store.values.get('order_key'),
+    };
+
+    TestBed.resetTestingModule();
+    store = new RecordingStore();
+    store.set('cart', kept.cart);
+    store.set('order_key', kept.key);
+    TestBed.configureTestingModule({ providers: provideScreen({ store, showToasts: true }) });
+    const data = TestBed.inject(DataService);
+    publish(data.user, session('anna@pizza.ru'));
+    await data.restoreCart();
+    await data.restoreOrderIntent();
+    const fixture = TestBed.createComponent(CartPage);
+    await settle();
+    await fixture.whenStable();
+    const page2 = fixture.componentInstance;
+    expect(page2.form()).toEqual({ full_name: 'Анна', email: 'anna@pizza.ru' });
+    expect(page2.payment_type()).toBe(2);
+
+    void page2.send();
+    await answered();
+    const again = pending();
+    expect(keyOf(again)).toBe(key);
+    expect(JSON.stringify(bodyOf(again))).toBe(JSON.stringify(bodyOf(lost)));
+    again.flush({});
+    await answered();
+    expect(data.cart.value).toEqual([]);
+  });
+
+  it('a cart that another tab ordered or changed meanwhile is taken over, and nothing is sent', async () => {
+    const page = await open([pizza(), soup()]);
+    store.set('cart', [soup()]); // the other tab's order took the pizza
+    await page.order();
+    backend().expectNone('/api/pizzanew/checkout');
+    expect(page.data.cart.value).toEqual([soup()]);
+    expect(toastShown()?.message).toBe(
+      'Корзина изменилась в другой вкладке. Проверьте её и закажите снова.',
+    );
+
+    store.set('cart', []);
+    await page.order();
+    backend().expectNone('/api/pizzanew/checkout');
+    await page.fixture.whenStable();
+    expect(page.element.querySelector('.empty')?.textContent).toBe('Ваша корзина пуста');
+  });
+
+  it('while another tab sends an order, this one sends nothing and says so', async () => {
+    const request = vi.fn(
+      (_name: string, _options: LockOptions, work: (lock: Lock | null) => unknown) =>
+        Promise.resolve(work(null)),
+    );
+    vi.stubGlobal('navigator', { ...navigator, locks: { request } });
+    try {
+      const page = await open([pizza()]);
+      await page.order();
+      backend().expectNone('/api/pizzanew/checkout');
+      expect(request).toHaveBeenCalledWith('order', { ifAvailable: true }, expect.any(Function));
+      expect(toastShown()?.message).toBe('Этот заказ уже отправляется из другой вкладки.');
+      expect(page.orderButton()!.disabled).toBe(false);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('an empty cart is never ordered: the checkout says the cart is empty', async () => {
+    const page = await open([]);
+    expect(page.element.querySelector('.empty')?.textContent).toBe('Ваша корзина пуста');
+    expect(page.orderButton()).toBeUndefined();
+    await page.fixture.componentInstance.send();
+    backend().expectNone('/api/pizzanew/checkout');
+  });
+
+  it('a second checkout over a cart whose order is then accepted shows the empty cart', async () => {
+    const first = await open([pizza()]);
+    await first.order();
+    const second = TestBed.createComponent(CartPage);
+    await second.whenStable();
+    pending().flush({});
+    await answered();
+    await second.whenStable();
+    const element = second.nativeElement as HTMLElement;
+    expect(element.querySelector('.empty')?.textContent).toBe('Ваша корзина пуста');
+    expect(element.querySelector('ion-input')).toBeNull();
+  });
+});
+
+describe('CartPage: a refused order says why', () => {
+  it.each<[string, (r: ReturnType<typeof pending>) => void, string]>([
+    [
+      'another refusal (400)',
+      (r) => r.flush({ error: 'x' }, { status: 400, statusText: 'x' }),
+      'Заказ не принят. Проверьте корзину и данные доставки.',
+    ],
+    [
+      'a refusal of its content (422)',
+      (r) => r.flush({ error: 'x' }, { status: 422, statusText: 'x' }),
+      'Заказ не принят. Проверьте корзину и данные доставки.',
+    ],
+    [
+      'a fault of the back end (500)',
+      (r) => r.flush(null, { status: 500, statusText: 'x' }),
+      FAILED,
+    ],
+    ['no answer', (r) => r.error(new ProgressEvent('error')), FAILED],
+    [
+      'an answer that cannot be read',
+      // As the HTTP client fails a 2xx whose body is not JSON.
+      (r) => r.error(new ProgressEvent('parse'), { status: 200, statusText: 'OK' }),
+      FAILED,
+    ],
+  ])('%s: its toast, the cart and the session kept', async (_case, answer, told) => {
+    const page = await open([pizza()]);
+    await page.order();
+    answer(pending());
+    await answered();
+    expect(toastShown()?.message).toBe(told);
+    expect(page.data.cart.value).toEqual([pizza()]);
+    expect(page.data.user.value.is_logged).toBe(true);
+  });
+
+  it('a session that ended (401) ends here as a logout does; the cart stays', async () => {
+    const page = await open([pizza()]);
+    await page.order();
+    pending().flush({ error: 'x' }, { status: 401, statusText: 'x' });
+    await answered();
+    expect(toastShown()?.message).toBe('Сессия истекла. Войдите снова, корзина сохранена.');
+    expect(page.data.user.value).toEqual({ is_logged: false, token: null, data: {} });
+    expect(store.writesOf('token')).toEqual([null]);
+    expect(store.writesOf('user_data')).toEqual([null]);
+    expect(page.data.cart.value).toEqual([pizza()]);
+  });
+
+  it('a withdrawn dish (409) runs the availability check at once, which removes it', async () => {
+    const page = await open([pizza(), soup()]);
+    await page.order();
+    pending().flush({ error: 'x', product_id: 1 }, { status: 409, statusText: 'x' });
+    await answered();
+    expect(toastShown()?.message).toBe('Некоторых блюд уже нет в наличии. Корзина обновлена.');
+    const check = backend().expectOne((r) => r.url.endsWith('/products_aviability'));
+    expect(bodyOf(check)).toEqual({ ids: [1, '4'] });
+    check.flush([1]);
+    await answered();
+    expect(page.data.cart.value).toEqual([soup()]);
   });
 });

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject, linkedSignal, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -15,16 +14,25 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { FIELD_MAX_LENGTH } from '../../api/field-limits';
 import { DeliveryForm } from '../../api/orders';
 import { Session } from '../../api/records';
-import { DataService } from '../data.service';
+import { DataService, OrderResult } from '../data.service';
+import { middleToast, SESSION_ENDED } from '../shared/toast';
 
-const ORDER_SENT = 'Ваш заказ отправлен. Мы свяжемся с Вами в течение нескольких минут.';
-const ORDER_FAILED = 'Не удалось отправить заказ. Проверьте соединение и попробуйте ещё раз.';
-
-/** The flat or office field takes no more than this. */
-const APPARTMENT_MAX_LENGTH = 12;
+/** What the customer is told of a press of "Заказать"; nothing where the screen shows it. */
+const ORDER_TOLD: Record<OrderResult, string | null> = {
+  accepted: 'Ваш заказ отправлен. Мы свяжемся с Вами в течение нескольких минут.',
+  'session-ended': SESSION_ENDED,
+  withdrawn: 'Некоторых блюд уже нет в наличии. Корзина обновлена.',
+  refused: 'Заказ не принят. Проверьте корзину и данные доставки.',
+  unreachable: 'Не удалось отправить заказ. Проверьте соединение и попробуйте ещё раз.',
+  'other-tab': 'Этот заказ уже отправляется из другой вкладки.',
+  'cart-changed': 'Корзина изменилась в другой вкладке. Проверьте её и закажите снова.',
+  // The button shows an order under way, and the screen an empty cart.
+  'in-flight': null,
+  empty: null,
+};
 
 /** The checkout: the delivery details, the payment type, and the order sent once. */
 @Component({
@@ -52,16 +60,16 @@ const APPARTMENT_MAX_LENGTH = 12;
 })
 export class CartPage {
   private readonly data = inject(DataService);
-  private readonly toasts = inject(ToastController);
+  private readonly toast = middleToast();
 
   readonly paymentTypes = [
     { key: 1, label: 'Наличными' },
     { key: 2, label: 'Картой' },
   ];
-  readonly appartmentMaxLength = APPARTMENT_MAX_LENGTH;
+  readonly maxLength = FIELD_MAX_LENGTH;
 
-  readonly cart = toSignal(this.data.cart, { requireSync: true });
-  readonly user = toSignal(this.data.user, { requireSync: true });
+  readonly cart = this.data.cart.asSignal;
+  readonly user = this.data.user.asSignal;
   /** Holds only the fields typed into (and the session's e-mail): the rest stay absent. */
   readonly form = linkedSignal<Session, DeliveryForm>({
     source: this.user,
@@ -69,31 +77,39 @@ export class CartPage {
   });
   readonly payment_type = signal(1);
   readonly orderIsSend = signal(false);
+  /** Nothing typed or chosen yet on this screen. */
+  private untouched = true;
   /** The app's one order under way, sent from this screen or another. */
-  readonly orderInFlight = toSignal(this.data.orderInFlight, { requireSync: true });
+  readonly orderInFlight = this.data.orderInFlight.asSignal;
+
+  constructor() {
+    // An order of this cart that got no answer (a reload mid-send) is offered again as it
+    // went, so that its repeat is the same order; unless the customer has begun typing.
+    void this.data.pendingOrder().then((pending) => {
+      if (!pending || !this.untouched) return;
+      this.form.set(withEmailOf(this.user(), pending.form));
+      this.payment_type.set(pending.payment_type === 2 ? 2 : 1);
+    });
+  }
 
   type(field: keyof DeliveryForm, value: string | null | undefined): void {
+    this.untouched = false;
     let text = value ?? '';
-    if (field === 'appartment') text = text.slice(0, APPARTMENT_MAX_LENGTH);
+    if (field === 'appartment') text = text.slice(0, FIELD_MAX_LENGTH.appartment);
     this.form.update((form) => ({ ...form, [field]: text }));
   }
 
   choosePayment(value: unknown): void {
+    this.untouched = false;
     const key = Number(value);
     if (this.paymentTypes.some((type) => type.key === key)) this.payment_type.set(key);
   }
 
   async send(): Promise<void> {
-    const accepted = await this.data.sendOrder(this.user(), this.form(), this.payment_type());
-    // Refused: an order is under way already (the button shows it), and nothing went out.
-    if (accepted === null) return;
-    if (accepted) this.orderIsSend.set(true);
-    await this.toast(accepted ? ORDER_SENT : ORDER_FAILED);
-  }
-
-  private async toast(message: string): Promise<void> {
-    const toast = await this.toasts.create({ message, position: 'middle', duration: 2500 });
-    await toast.present();
+    const result = await this.data.sendOrder(this.form(), this.payment_type());
+    if (result === 'accepted') this.orderIsSend.set(true);
+    const told = ORDER_TOLD[result];
+    if (told !== null) await this.toast(told);
   }
 }
 

@@ -116,8 +116,10 @@ describe('the dish as found in the products cell', () => {
     });
     setUp('1', [record]);
     const f = await render(FooddetailPage);
-    // Written back into the shared record, so every screen sees the normalised values.
+    // Published as a new record, so every screen sees the normalised values.
     expect(data.products.value[0]).toMatchObject({ price: 199, discount_percent: expected });
+    expect(data.products.value[0]).not.toBe(record);
+    expect(record).toMatchObject({ price: '199.90', discount_percent: discount });
     expect(textsOf(f, '.badge')).toEqual(expected ? [`${expected}%`] : []);
     expect(screenText(f).includes('Только сегодня')).toBe(expected > 0);
     expect(total(f)).toBe(`${(199 * (1 - expected / 100)).toString()} руб`);
@@ -261,7 +263,9 @@ describe('a dish the products cell does not hold', () => {
   ])('%s', async (_name, answer, shown) => {
     setUp('42', [product({ id: 1 })]);
     const f = await render(FooddetailPage);
-    expect(screenText(f)).toContain('Товар не найден.');
+    // Not known to be missing while it is asked for.
+    expect(screenText(f)).not.toContain('Товар не найден.');
+    expect(all(f, '[role="status"] ion-spinner')).toHaveLength(1);
     publish(data.products, [product({ id: 2 })]);
     // One request at a time, however many values the cell receives meanwhile.
     backend().expectOne('/api/foods_api/foods?product_id=42').flush(answer);
@@ -269,6 +273,7 @@ describe('a dish the products cell does not hold', () => {
     await f.whenStable();
     expect(textsOf(f, 'ion-title')).toEqual([shown ? 'Диабло' : '']);
     expect(screenText(f).includes('Товар не найден.')).toBe(!shown);
+    expect(all(f, '[role="status"]')).toHaveLength(0);
   });
 
   it('a failure leaves "Товар не найден." with an inert footer that makes no cart line', async () => {
@@ -280,6 +285,7 @@ describe('a dish the products cell does not hold', () => {
     await settle();
     await f.whenStable();
     expect(screenText(f)).toContain('Товар не найден.');
+    expect(all(f, '[role="status"]')).toHaveLength(0);
     expect(textsOf(f, 'ion-footer .quantity-value, ion-footer .total')).toEqual(['1', '0 руб']);
     const page = f.componentInstance;
     page.plus();

@@ -1,4 +1,3 @@
-import { HttpClient } from '@angular/common/http';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -23,6 +22,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -35,7 +35,6 @@ import {
   heartOutline,
   removeCircleOutline,
 } from 'ionicons/icons';
-import { getProduct } from '../../api/catalogue';
 import { idsEqual, idsIdentical } from '../../api/ids';
 import { toMoney } from '../../api/money';
 import { CartLine, Extra, Id, Product, SelectedExtra, Size } from '../../api/records';
@@ -72,12 +71,12 @@ const noSize = (): SizeChoice => ({ id: 0, price: 0, name: '' });
     IonItem,
     IonCheckbox,
     IonFooter,
+    IonSpinner,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FooddetailPage {
   private readonly data = inject(DataService);
-  private readonly http = inject(HttpClient);
   private readonly nav = inject(NavController);
   private readonly toasts = inject(ToastController);
   private readonly orderFooter = viewChild.required<string, ElementRef<HTMLElement>>(
@@ -88,8 +87,8 @@ export class FooddetailPage {
   );
 
   readonly productId: string = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
-  /** The record of the `products` cell itself: normalised prices are written back into it. */
-  readonly product = signal<Product | null>(null, { equal: () => false });
+  /** The dish's record, with its normalised price and discount as the store published them. */
+  readonly product = signal<Product | null>(null);
   readonly productIsSet = computed(() => this.product() !== null);
   readonly sizes = signal<Size[]>([]);
   readonly hasSizes = signal(false);
@@ -111,7 +110,8 @@ export class FooddetailPage {
   /** The dish's price before any discount, as the record held it when last found. */
   private basePrice = 0;
   private discountPercent = 0;
-  private fetching = false;
+  /** The dish, missing from the cache, is being asked for: it is not known yet to be missing. */
+  readonly lookingUp = signal(false);
   private fetched = false;
 
   constructor() {
@@ -137,10 +137,10 @@ export class FooddetailPage {
   addOrRemoveExtras(i: number): void {
     const extra = this.extras()[i];
     if (!extra) return;
-    if (this.extraIsSelected(i)) {
+    const selected = this.extraIsSelected(i);
+    if (selected) {
       const at = this.selectedExtras().findIndex((e) => e.index === i);
       this.selectedExtras.update((list) => list.filter((_, position) => position !== at));
-      extra.is_selected = false;
     } else {
       const ticked = {
         extra_name: extra.extra_name,
@@ -148,8 +148,10 @@ export class FooddetailPage {
         index: i,
       };
       this.selectedExtras.update((list) => [...list, ticked]);
-      extra.is_selected = true;
     }
+    this.extras.update((list) =>
+      list.map((held, position) => (position === i ? { ...held, is_selected: !selected } : held)),
+    );
     this.calcTotal();
   }
 
@@ -226,12 +228,11 @@ export class FooddetailPage {
   }
 
   /** The steps for a found dish; sizes and extras are listed only the first time. */
-  private take(record: Product): void {
+  private take(found: Product): void {
     const firstTime = !this.productIsSet();
-    this.basePrice = normalisedPrice(record.price);
-    this.discountPercent = normalisedDiscount(record.discount_percent);
-    record.price = this.basePrice;
-    record.discount_percent = this.discountPercent;
+    this.basePrice = normalisedPrice(found.price);
+    this.discountPercent = normalisedDiscount(found.discount_percent);
+    const record = this.data.dishNormalised(found, this.basePrice, this.discountPercent);
     const sizes = Array.isArray(record.size) ? record.size : [];
     const extras = Array.isArray(record.extras) ? record.extras : [];
     const first = sizes[0];
@@ -241,24 +242,21 @@ export class FooddetailPage {
     }
     if (firstTime) {
       this.sizes.set([...sizes]);
-      for (const extra of extras) extra.is_selected = false;
-      this.extras.set([...extras]);
+      // The tick boxes' flags are this screen's own, on its copies of the extras.
+      this.extras.set(extras.map((extra) => ({ ...extra, is_selected: false })));
     }
-    // Set again even for the same record (the signal never compares), so refreshed fields show.
     this.product.set(record);
     this.calcTotal();
   }
 
   /** A dish the cache does not hold (a favourite opened after a restart) is asked for once. */
   private async fetchMissingDish(): Promise<void> {
-    if (this.fetching || this.fetched || this.productId === '') return;
-    this.fetching = true;
-    const outcome = await getProduct(this.http, this.productId);
-    this.fetching = false;
+    if (this.lookingUp() || this.fetched || this.productId === '') return;
+    this.lookingUp.set(true);
+    const record = await this.data.fetchProduct(this.productId);
+    this.lookingUp.set(false);
     this.fetched = true;
-    if (!outcome.ok || outcome.value.empty || this.productIsSet()) return;
-    const record = outcome.value.products[0];
-    if (record) this.take(record);
+    if (record && !this.productIsSet()) this.take(record);
   }
 
   private async toast(message: string, duration: number): Promise<void> {

@@ -56,7 +56,8 @@ describe('opening a category', () => {
       syncUrl,
       pageUrl(0),
     ]);
-    expect(screenText(f)).toContain('В этой категории нет товаров');
+    expect(textsOf(f, '[role="status"]')).toEqual(['']);
+    expect(all(f, '[role="status"]')[0].getAttribute('aria-label')).toBe('Загрузка...');
 
     await answer(f, first, [
       product({ id: 1, name: 'Маргарита', category: 3 }),
@@ -87,6 +88,39 @@ describe('opening a category', () => {
   });
 });
 
+describe('until the first page has answered', () => {
+  const loading = (f: ComponentFixture<unknown>) => all(f, '[role="status"] ion-spinner').length;
+  const empty = (f: ComponentFixture<unknown>) =>
+    screenText(f).includes('В этой категории нет товаров');
+
+  it.each<[string, unknown]>([
+    ['an "empty" answer', { empty: true }],
+    ['a failure', new Error()],
+    ['an answer without dishes of the category', [product({ id: 9, category: 5 })]],
+  ])('shows a spinner, not the empty text; after %s the empty text', async (_case, body) => {
+    const f = await open();
+    const [sync, first] = backend().match((r) => r.url.startsWith('/api/foods_api/foods'));
+    // The whole category's answer says nothing of the first page.
+    await answer(f, sync, { empty: true });
+    expect([loading(f), empty(f)]).toEqual([1, false]);
+    await answer(f, first, body);
+    expect([loading(f), empty(f)]).toEqual([0, true]);
+  });
+
+  it('shows the dishes the cache holds already, without a spinner', async () => {
+    effects = new ScreenEffects();
+    TestBed.configureTestingModule({ providers: provideScreen({ effects, routeId: '3' }) });
+    data = TestBed.inject(DataService);
+    publish(data.products, [product({ id: 1, name: 'Маргарита', category: 3 })]);
+    const f = await render(FoodlistPage);
+    expect(textsOf(f, 'article.card .name')).toEqual(['Маргарита']);
+    expect(all(f, '[role="status"]')).toHaveLength(0);
+    for (const request of backend().match((r) => r.url.startsWith('/api/foods_api/foods'))) {
+      await answer(f, request, { empty: true });
+    }
+  });
+});
+
 describe('cards show their record as it is now', () => {
   it('a price and name the synchronisation writes into a shown record appear on its card', async () => {
     const f = await open();
@@ -109,17 +143,18 @@ describe('cards show their record as it is now', () => {
     ]);
   });
 
-  it('a price normalised on the detail screen shows when the list is shown again', async () => {
+  it('a price normalised on the detail screen shows on the list, as a new record', async () => {
     const f = await open();
     const [sync, first] = backend().match((r) => r.url.startsWith('/api/foods_api/foods'));
     await answer(f, first, [product({ id: 1, price: '199.90' }), product({ id: 2 })]);
     await answer(f, sync, { empty: true });
     expect(textsOf(f, 'article.card .price')).toEqual(['200 ₽', '450 ₽']);
-    // The detail screen writes the whole-rouble price into the cached record, publishing nothing.
-    data.products.value[0].price = 199;
-    f.componentInstance.ionViewWillEnter();
+    const held = data.products.value[0];
+    data.dishNormalised(held, 199, 0);
+    await settle();
     await f.whenStable();
     expect(textsOf(f, 'article.card .price')).toEqual(['199 ₽', '450 ₽']);
+    expect(held.price).toBe('199.90');
   });
 });
 

@@ -1,4 +1,3 @@
-import { HttpClient } from '@angular/common/http';
 import {
   ChangeDetectionStrategy,
   ChangeDetectorRef,
@@ -19,13 +18,14 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { cartOutline } from 'ionicons/icons';
-import { getCategoryFoods, PAGE_SIZE } from '../../api/catalogue';
+import { PAGE_SIZE } from '../../api/catalogue';
 import { holdsId, identicalIdKey, leadingInteger } from '../../api/ids';
 import { Id, Product } from '../../api/records';
 import { DataService } from '../data.service';
@@ -55,6 +55,7 @@ const GROUPS_PER_STEP = 2;
     IonContent,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
+    IonSpinner,
     DishGroupComponent,
     NearViewportDirective,
   ],
@@ -62,7 +63,6 @@ const GROUPS_PER_STEP = 2;
 })
 export class FoodlistPage {
   private readonly data = inject(DataService);
-  private readonly http = inject(HttpClient);
   private readonly nav = inject(NavController);
   private readonly toasts = inject(ToastController);
   private readonly changes = inject(ChangeDetectorRef);
@@ -78,8 +78,15 @@ export class FoodlistPage {
     if (category === null) return [];
     return this.allProducts().filter((p) => leadingInteger(p.category) === category);
   });
-  /** The products cell always holds a list, so the screen has one from its creation. */
-  readonly productsIsSet = signal(true).asReadonly();
+  /** The first page request has been answered, or has failed. */
+  private readonly firstPageSettled = signal(false);
+  /**
+   * The list can be shown: dishes of the category are held, or the first page's answer says
+   * what there is. Until then an empty list only means that nothing has come yet.
+   */
+  readonly productsIsSet = computed(
+    () => this.productsArray().length > 0 || this.firstPageSettled(),
+  );
   readonly infinityScrollIsLocked = signal(false);
   /** Switched off for good by a failed "load more". */
   readonly pagingEnded = signal(false);
@@ -90,8 +97,7 @@ export class FoodlistPage {
   readonly shownCount = signal(DISHES_PER_GROUP * GROUPS_PER_STEP);
   readonly shownProducts = computed(() => this.productsArray().slice(0, this.shownCount()));
   /** The shown dishes in groups of rows; a group whose cards are unchanged is the same object. */
-  private readonly dishGroups = followDishGroups(this.shownProducts);
-  readonly shownGroups = this.dishGroups.groups;
+  readonly shownGroups = followDishGroups(this.shownProducts);
   readonly moreToShow = computed(() => this.shownCount() < this.productsArray().length);
   /**
    * Steps taken towards the end of the list. The end is looked at again once per step, from the
@@ -108,12 +114,11 @@ export class FoodlistPage {
   constructor() {
     addIcons({ cartOutline });
     void this.data.downloadProductsInOneCategory(this.categoryId);
-    void this.requestPage();
+    void this.requestPage().then(() => this.firstPageSettled.set(true));
   }
 
   ionViewWillEnter(): void {
     this.infinityScrollIsLocked.set(false);
-    this.dishGroups.reread();
   }
 
   ionViewWillLeave(): void {
@@ -188,14 +193,11 @@ export class FoodlistPage {
 
   /** One page of the category; false when the request failed. */
   private async requestPage(): Promise<boolean> {
-    const outcome = await getCategoryFoods(this.http, this.categoryId, this.page, this.count);
-    if (!outcome.ok) return false;
-    if (outcome.value.empty) return true;
-    this.data.productsPageArrived(this.categoryId, outcome.value.products);
+    const ok = await this.data.loadProductsPage(this.categoryId);
     // Drawn with the answer that brings them: a longer answer arriving beside it, such as the
     // whole category's, is handled next and would otherwise hold the first cards back.
-    this.drawNow();
-    return true;
+    if (ok) this.drawNow();
+    return ok;
   }
 
   private async toast(message: string): Promise<void> {

@@ -159,6 +159,60 @@ describe('the documents promise only what the app does', () => {
   });
 });
 
+describe('the documents tell what the app and its back end do', () => {
+  const clause = (screen: Type<unknown>, number: string) =>
+    paragraphsOf(render(screen)).find((p) => p.startsWith(`${number} `)) ?? '';
+
+  it.each([
+    [
+      "the agreement: the cart's dish numbers go out at each availability check",
+      TermsPage,
+      '1.6.',
+      /передаются только номера блюд из корзины, когда Приложение проверяет/,
+    ],
+    [
+      'the agreement: acceptance by whichever comes first, in the future tense',
+      TermsPage,
+      '2.1.',
+      /что произойдёт раньше\.$/,
+    ],
+    [
+      "the agreement: the seller's registration number under both of its names",
+      TermsPage,
+      '1.2.',
+      /ОГРН \/ ОГРНИП \[/,
+    ],
+    [
+      'the policy: login attempts counted by network address and e-mail, in memory, for a minute',
+      PoliticsPage,
+      '2.1.',
+      /попытки входа по сетевому адресу и адресу электронной почты[^.]*только в оперативной памяти и в течение одной минуты/,
+    ],
+    [
+      'the policy: the order passes the e-mail, the remarks and the payment type too',
+      PoliticsPage,
+      '3.1.',
+      /^3\.1\. Сведения о заказе \([^)]*электронная почта[^)]*примечания[^)]*способ оплаты\) передаются/,
+    ],
+  ])('%s', (_what, screen, number, says) => {
+    expect(clause(screen, number)).toMatch(says);
+  });
+
+  it.each([
+    [
+      'a cart that stays on the device until the order',
+      /не передаётся Ресторану до отправки Заказа/,
+    ],
+    ['acceptance in the past tense', /что произошло раньше/],
+    ["the seller's registration number as ОГРН alone", /ОГРН \[/],
+  ])('neither says %s', (_what, pattern) => {
+    const offending = [TermsPage, PoliticsPage]
+      .flatMap((screen) => paragraphsOf(render(screen)))
+      .filter((p) => pattern.test(p));
+    expect(offending.map((p) => p.slice(0, 40))).toEqual([]);
+  });
+});
+
 describe('outlineFaults', () => {
   it.each([
     [['1. А', '1.1. Б', '1.1.1. В', '1.2. Г', '2. Д', '2.1. Е'], []],

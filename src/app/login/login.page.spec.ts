@@ -27,7 +27,9 @@ afterEach(() => {
   backend().verify();
 });
 
+const UNREACHABLE = 'Не удалось войти. Проверьте соединение и попробуйте ещё раз.';
 const errorShown = () => root.textContent?.includes(ERROR) ?? false;
+const alertText = () => root.querySelector('[role="alert"]')?.textContent?.trim() ?? null;
 
 async function logIn(email: string, password: string) {
   typeInto(root, '[placeholder="Email"]', email);
@@ -111,22 +113,36 @@ describe('LoginPage', () => {
     expect(errorShown()).toBe(false);
   });
 
-  it.each<[string, (b: ReturnType<typeof backend>) => void]>([
+  it.each<[string, (b: ReturnType<typeof backend>) => void, string]>([
     [
       'wrong credentials',
       (b) =>
         b
           .expectOne('/api/user/login')
           .flush({ error: 'x' }, { status: 401, statusText: 'Unauthorized' }),
+      ERROR,
+    ],
+    [
+      'too many attempts',
+      (b) =>
+        b
+          .expectOne('/api/user/login')
+          .flush(null, { status: 429, statusText: 'Too Many Requests' }),
+      'Слишком много попыток. Попробуйте через минуту.',
     ],
     [
       'a server error',
       (b) => b.expectOne('/api/user/login').flush(null, { status: 500, statusText: 'Error' }),
+      UNREACHABLE,
     ],
-    ['no connection', (b) => b.expectOne('/api/user/login').error(new ProgressEvent('error'))],
+    [
+      'no connection',
+      (b) => b.expectOne('/api/user/login').error(new ProgressEvent('error')),
+      UNREACHABLE,
+    ],
   ])(
-    'a failed login (%s) shows the error for 2000 ms and keeps the fields',
-    async (_case, answer) => {
+    'a failed login (%s) tells why for 2000 ms and keeps the fields',
+    async (_case, answer, told) => {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
       const data = TestBed.inject(DataService);
       const before = data.user.value;
@@ -136,14 +152,14 @@ describe('LoginPage', () => {
       answer(backend());
       await vi.advanceTimersByTimeAsync(0);
       await fixture.whenStable();
-      expect(errorShown()).toBe(true);
+      expect(alertText()).toBe(told);
 
       await vi.advanceTimersByTimeAsync(1999);
       await fixture.whenStable();
-      expect(errorShown()).toBe(true);
+      expect(alertText()).toBe(told);
       await vi.advanceTimersByTimeAsync(1);
       await fixture.whenStable();
-      expect(errorShown()).toBe(false);
+      expect(alertText()).toBeNull();
 
       expect(Array.from(root.querySelectorAll('input')).map((i) => i.value)).toEqual([
         'anna@example.ru',

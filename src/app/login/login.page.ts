@@ -1,4 +1,3 @@
-import { HttpClient } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -16,7 +15,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline } from 'ionicons/icons';
-import { login } from '../../api/account';
+import { FIELD_MAX_LENGTH } from '../../api/field-limits';
+import { DataService } from '../data.service';
 import { loginAnswers } from './login-answer';
 
 /** Signs a customer in with e-mail and password. */
@@ -42,13 +42,14 @@ import { loginAnswers } from './login-answer';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoginPage {
-  private readonly http = inject(HttpClient);
+  private readonly data = inject(DataService);
   private readonly nav = inject(NavController);
   private readonly answers = loginAnswers();
 
   readonly email = signal('');
   readonly password = signal('');
-  readonly hasError = this.answers.hasError;
+  readonly error = this.answers.error;
+  readonly maxLength = FIELD_MAX_LENGTH;
 
   constructor() {
     addIcons({ arrowBackOutline });
@@ -56,7 +57,7 @@ export class LoginPage {
 
   /** Both fields go exactly as typed; every tap sends again. */
   async login(): Promise<void> {
-    this.answers.afterLogin(await login(this.http, this.email(), this.password()));
+    this.answers.afterLogin(await this.data.logIn(this.email(), this.password()));
   }
 
   signup(): void {

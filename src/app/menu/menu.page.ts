@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -35,7 +34,7 @@ export class MenuPage {
   readonly aboutPartner = this.partner.aboutPartner;
   readonly aboutIsSet = this.partner.aboutIsSet;
   readonly shown = this.partner.shown;
-  readonly user = toSignal(inject(DataService).user, { requireSync: true });
+  readonly user = inject(DataService).user.asSignal;
 
   constructor() {
     addIcons({

@@ -13,6 +13,7 @@ const TEL = '[label="Телефон"]';
 let store: RecordingStore;
 let data: DataService;
 let nav: ScreenEffects['nav'];
+let effects: ScreenEffects;
 let fixture: ComponentFixture<ProfilePage>;
 let root: HTMLElement;
 
@@ -26,7 +27,7 @@ const session = (
 
 async function open(initial?: Session) {
   store = new RecordingStore();
-  const effects = new ScreenEffects();
+  effects = new ScreenEffects();
   nav = effects.nav;
   TestBed.configureTestingModule({ providers: provideScreen({ effects, store }) });
   data = TestBed.inject(DataService);
@@ -150,24 +151,61 @@ describe('ProfilePage', () => {
   });
 
   it.each([
-    ['an expired token', 401],
+    ['a refusal of the fields', 400],
     ['a server error', 500],
     ['no connection', 0],
-  ])('a failed save (%s) changes nothing and keeps the typed fields', async (_case, code) => {
+  ])(
+    'a failed save (%s) says so and keeps the session and the typed fields',
+    async (_case, code) => {
+      await open(session());
+      typeInto(root, NAME, 'Борис');
+      tap(root, 'Сохранить');
+      await settle();
+      const request = backend().expectOne('/api/user/update');
+      if (code) request.flush(null, { status: code, statusText: 'x' });
+      else request.error(new ProgressEvent('error'));
+      await settle();
+      await fixture.whenStable();
+
+      expect(effects.toasts.map((t) => t.message)).toEqual([
+        'Не удалось сохранить. Попробуйте ещё раз.',
+      ]);
+      expect(data.user.value.data.name).toBe('Анна');
+      expect(fields()).toEqual(['Борис', '79001234567']);
+      tap(root, 'Сохранить');
+      backend().expectOne('/api/user/update').flush({});
+    },
+  );
+
+  it('a save that finds the session ended (401) says so and ends it as a logout does', async () => {
     await open(session());
-    typeInto(root, NAME, 'Борис');
     tap(root, 'Сохранить');
     await settle();
-    const request = backend().expectOne('/api/user/update');
-    if (code) request.flush(null, { status: code, statusText: 'x' });
-    else request.error(new ProgressEvent('error'));
+    backend().expectOne('/api/user/update').flush(null, { status: 401, statusText: 'x' });
     await settle();
     await fixture.whenStable();
 
-    expect(data.user.value.data.name).toBe('Анна');
-    expect(fields()).toEqual(['Борис', '79001234567']);
-    tap(root, 'Сохранить');
-    backend().expectOne('/api/user/update').flush({});
+    expect(effects.toasts.map((t) => t.message)).toEqual([
+      'Сессия истекла. Войдите снова, корзина сохранена.',
+    ]);
+    expect(buttons()).toEqual(['Авторизоваться']);
+    expect(data.user.value).toEqual({ is_logged: false, token: null, data: {} });
+    expect(store.writes).toEqual([
+      ['token', null],
+      ['user_data', null],
+    ]);
+    expect(nav.navigateForward).toHaveBeenCalledExactlyOnceWith('/login');
+  });
+
+  it.each([
+    ['Имя', '100'],
+    ['Телефон', '32'],
+  ])('the field %s takes no more than the back end keeps (%s)', async (label, max) => {
+    await open(session());
+    const input = [...root.querySelectorAll('ion-input')].find(
+      (f) => f.getAttribute('label') === label,
+    );
+    expect(input?.querySelector('input')?.getAttribute('maxlength')).toBe(max);
   });
 
   it('logout: the logged-out layout, the logged-out record, null under both keys, then the login', async () => {

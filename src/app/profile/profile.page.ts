@@ -1,6 +1,4 @@
-import { HttpClient } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, inject, linkedSignal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -17,9 +15,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { exitOutline } from 'ionicons/icons';
-import { updateUser } from '../../api/account';
+import { FIELD_MAX_LENGTH } from '../../api/field-limits';
 import { Session, User } from '../../api/records';
 import { DataService } from '../data.service';
+import { loggedInLayout } from '../shared/logged-in-layout';
+import { middleToast, SESSION_ENDED } from '../shared/toast';
 
 /** The logged-in customer's name and phone, and the logout. */
 @Component({
@@ -45,15 +45,13 @@ import { DataService } from '../data.service';
 })
 export class ProfilePage {
   private readonly data = inject(DataService);
-  private readonly http = inject(HttpClient);
+  private readonly toast = middleToast();
   private readonly nav = inject(NavController);
 
-  private readonly session = toSignal(this.data.user, { requireSync: true });
-  // A logged-out value switches nothing: only this screen's own logout does.
-  readonly userDataIsSet = linkedSignal<Session, boolean>({
-    source: this.session,
-    computation: (session, previous) => session.is_logged || (previous?.value ?? false),
-  });
+  readonly maxLength = FIELD_MAX_LENGTH;
+  private readonly session = this.data.user.asSignal;
+  private readonly layout = loggedInLayout(this.session, () => this.data.endSession());
+  readonly userDataIsSet = this.layout.shown;
   /** The fields take the session's name and phone whenever a logged-in session is published. */
   readonly name = linkedSignal<Session, User['name']>({
     source: this.session,
@@ -81,14 +79,22 @@ export class ProfilePage {
 
   /** Sends the fields as they stand; on success the held session takes the fields' values. */
   async send(): Promise<void> {
-    const outcome = await updateUser(this.http, this.user.token, this.name(), this.tel());
-    if (!outcome.ok) return;
-    this.data.profileSaved(this.name(), this.tel());
+    const result = await this.data.saveProfile(this.name(), this.tel());
+    // The fields as they are when the answer comes: typing goes on while it is awaited.
+    if (result === 'saved') return this.data.profileSaved(this.name(), this.tel());
+    if (result === 'failed') return this.toast('Не удалось сохранить. Попробуйте ещё раз.');
+    // The back end ended the session, and the store with it: as after a logout.
+    this.loggedOut();
+    await this.toast(SESSION_ENDED);
   }
 
   logout(): void {
-    this.userDataIsSet.set(false);
-    this.data.endSession();
+    this.layout.logout();
+    void this.nav.navigateForward('/login');
+  }
+
+  private loggedOut(): void {
+    this.layout.loggedOut();
     void this.nav.navigateForward('/login');
   }
 }

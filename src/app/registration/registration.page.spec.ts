@@ -253,7 +253,7 @@ describe('RegistrationPage signup', () => {
     return [request, JSON.stringify(request.request.body)] as const;
   };
 
-  it('a free address is registered: trimmed e-mail, name and password, the repeat as typed', async () => {
+  it('a free address is registered: e-mail, name and both passwords trimmed', async () => {
     const data = TestBed.inject(DataService);
     await enter([
       [NAME, '  Анна '],
@@ -269,7 +269,7 @@ describe('RegistrationPage signup', () => {
 
     const [register, registerBody] = body('/api/user/register');
     expect(registerBody).toBe(
-      '{"email":"anna@example.ru","name":"Анна","password":"pizza1","c_password":"pizza1 "}',
+      '{"email":"anna@example.ru","name":"Анна","password":"pizza1","c_password":"pizza1"}',
     );
     expect(register.request.headers.has('Authorization')).toBe(false);
     register.flush({ success: { token: 'tok-r', user } });
@@ -317,26 +317,51 @@ describe('RegistrationPage signup', () => {
 
   type Answer = (r: ReturnType<ReturnType<typeof backend>['expectOne']>) => void;
   const status = (code: number) => ({ status: code, statusText: 'x' });
-  it.each<[string, Answer, Answer | null]>([
-    ['a 2xx without success', (r) => r.flush({}), null],
-    ['a 2xx with success 0', (r) => r.flush({ success: 0 }), null],
-    ['an error without a body', (r) => r.flush(null, status(422)), null],
-    ['an error with success 1', (r) => r.flush({ success: 1 }, status(422)), null],
-    ['an error with success "0"', (r) => r.flush({ success: '0' }, status(422)), null],
-    ['no connection', (r) => r.error(new ProgressEvent('error')), null],
+  const REFUSED = 'Не удалось зарегистрироваться. Проверьте данные и попробуйте ещё раз.';
+  const UNREACHABLE = 'Не удалось зарегистрироваться. Проверьте соединение и попробуйте ещё раз.';
+  const TOO_MANY = 'Слишком много попыток. Попробуйте позже.';
+  const free: Answer = (r) => r.flush({ success: 0 }, status(422));
+  it.each<[string, Answer, Answer | null, string]>([
+    ['a 2xx without success', (r) => r.flush({}), null, UNREACHABLE],
+    ['a 2xx with success 0', (r) => r.flush({ success: 0 }), null, UNREACHABLE],
+    ['an error without a body', (r) => r.flush(null, status(422)), null, REFUSED],
+    ['an error with success 1', (r) => r.flush({ success: 1 }, status(422)), null, REFUSED],
+    ['an error with success "0"', (r) => r.flush({ success: '0' }, status(422)), null, REFUSED],
+    ['too many checks', (r) => r.flush({ error: 'x' }, status(429)), null, TOO_MANY],
+    ['no connection', (r) => r.error(new ProgressEvent('error')), null, UNREACHABLE],
     [
-      'a free address whose registration fails',
-      (r) => r.flush({ success: 0 }, status(422)),
+      'a free address whose registration is refused',
+      free,
       (r) => r.flush({ error: 'x' }, status(422)),
+      REFUSED,
+    ],
+    [
+      'a free address whose registration answers 429',
+      free,
+      (r) => r.flush({ error: 'x' }, status(429)),
+      TOO_MANY,
+    ],
+    [
+      'a free address whose registration finds the back end failing',
+      free,
+      (r) => r.flush(null, status(503)),
+      UNREACHABLE,
+    ],
+    [
+      'a free address whose registration gets no answer',
+      free,
+      (r) => r.error(new ProgressEvent('error')),
+      UNREACHABLE,
     ],
     [
       'a free address whose registration answers without a user',
-      (r) => r.flush({ success: 0 }, status(422)),
+      free,
       (r) => r.flush({ success: { token: 't' } }),
+      UNREACHABLE,
     ],
   ])(
-    '%s: nothing changes, nothing is shown, a further press starts again',
-    async (_case, checkAnswer, registerAnswer) => {
+    '%s: nothing changes, the cause is told where a failed login is, a further press starts again',
+    async (_case, checkAnswer, registerAnswer, told) => {
       const data = TestBed.inject(DataService);
       const before = data.user.value;
       await enter(valid);
@@ -352,7 +377,8 @@ describe('RegistrationPage signup', () => {
       expect(data.user.value).toBe(before);
       expect(store.writes).toEqual([]);
       expect(nav.navigateRoot).not.toHaveBeenCalled();
-      expect(root.textContent).not.toContain(LOGIN_ERROR);
+      const alertText = () => root.querySelector('[role="alert"]')?.textContent?.trim() ?? null;
+      expect(alertText()).toBe(told);
       expect(shown()).toEqual([none, true]);
 
       await press();

@@ -1,4 +1,3 @@
-import { HttpClient } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, inject, signal, WritableSignal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -13,14 +12,12 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { checkEmail, login, register } from '../../api/account';
+import { FIELD_MAX_LENGTH } from '../../api/field-limits';
+import { DataService } from '../data.service';
 import { loginAnswers } from '../login/login-answer';
-import { isEmailAddress } from './email-address';
+import { FIELD_RULES, firstBroken } from './field-rules';
 
-const NAME_MAX = 40;
-const EMAIL_MAX = 40;
-const PASSWORD_MIN = 4;
-const PASSWORD_MAX = 16;
+const PASSWORDS_DIFFER = 'Пароли не совпадают';
 
 /** Creates an account, or logs in when the address is known already. */
 @Component({
@@ -45,7 +42,7 @@ const PASSWORD_MAX = 16;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RegistrationPage {
-  private readonly http = inject(HttpClient);
+  private readonly data = inject(DataService);
   private readonly answers = loginAnswers();
 
   readonly full_name = signal('');
@@ -63,40 +60,30 @@ export class RegistrationPage {
   readonly repwdError = signal('');
 
   readonly regBtn = signal(false);
-  readonly hasError = this.answers.hasError;
-
-  // Lengths are UTF-16 code units, as `length` counts them.
+  readonly maxLength = FIELD_MAX_LENGTH;
+  readonly error = this.answers.error;
 
   checkName(): void {
-    const name = this.full_name();
-    if (name.length === 0) fail(this.nameHasError, this.nameError, 'Введите имя');
-    else if (name.length > NAME_MAX)
-      fail(this.nameHasError, this.nameError, 'Имя не может быть длиннее, чем 40 символов');
+    const broken = firstBroken(FIELD_RULES.name, this.full_name());
+    if (broken) fail(this.nameHasError, this.nameError, broken);
     else this.nameHasError.set(false);
     this.chechRegBtn();
   }
 
   checkEmail(): void {
-    const email = this.email();
-    if (email.length === 0) fail(this.emailHasError, this.emailError, 'Введите email');
-    else if (email.length > EMAIL_MAX)
-      fail(this.emailHasError, this.emailError, 'Email не может быть длиннее, чем 40 символов');
-    else if (!isEmailAddress(email))
-      fail(this.emailHasError, this.emailError, 'Вы ввели неверный email.');
+    const broken = firstBroken(FIELD_RULES.email, this.email());
+    if (broken) fail(this.emailHasError, this.emailError, broken);
     else this.emailHasError.set(false);
     this.chechRegBtn();
   }
 
   checkPwd(): void {
     const pwd = this.pwd();
-    if (pwd.length === 0) fail(this.pwdHasError, this.pwdError, 'Введите пароль');
-    else if (pwd.length < PASSWORD_MIN)
-      fail(this.pwdHasError, this.pwdError, 'Минимальная длина пароля 4 символа');
-    else if (pwd.length > PASSWORD_MAX)
-      fail(this.pwdHasError, this.pwdError, 'Пароль не может быть длиннее, чем 16 символов');
+    const broken = firstBroken(FIELD_RULES.password, pwd);
+    if (broken) fail(this.pwdHasError, this.pwdError, broken);
     else if (pwd !== this.repwd()) {
       // The mismatch is told under the repeat; the password's own flag stays as it was.
-      fail(this.repwdHasError, this.repwdError, 'Пароли не совпадают');
+      fail(this.repwdHasError, this.repwdError, PASSWORDS_DIFFER);
       this.pwdError.set('');
     } else {
       this.pwdHasError.set(false);
@@ -107,16 +94,9 @@ export class RegistrationPage {
 
   checkRepwd(): void {
     const repwd = this.repwd();
-    if (repwd.length === 0) fail(this.repwdHasError, this.repwdError, 'Введите повторный пароль');
-    else if (repwd.length < PASSWORD_MIN)
-      fail(this.repwdHasError, this.repwdError, 'Минимальная длина повторного пароля 4 символа');
-    else if (repwd.length > PASSWORD_MAX)
-      fail(
-        this.repwdHasError,
-        this.repwdError,
-        'Повторный пароль не может быть длиннее, чем 16 символов',
-      );
-    else if (repwd !== this.pwd()) fail(this.repwdHasError, this.repwdError, 'Пароли не совпадают');
+    const broken = firstBroken(FIELD_RULES.repeat, repwd);
+    if (broken) fail(this.repwdHasError, this.repwdError, broken);
+    else if (repwd !== this.pwd()) fail(this.repwdHasError, this.repwdError, PASSWORDS_DIFFER);
     else {
       this.repwdHasError.set(false);
       this.pwdHasError.set(false);
@@ -139,21 +119,21 @@ export class RegistrationPage {
   /** A known address logs in with what was typed; a free one is registered. */
   async signup(): Promise<void> {
     if (!this.regBtn()) return;
-    const known = await checkEmail(this.http, this.email().trim());
-    if (!known.ok) return;
+    const known = await this.data.isEmailKnown(this.email().trim());
+    if (!known.ok) return this.answers.registrationFailed(known);
     if (known.value === 'known') return this.login(this.email(), this.pwd());
-    const outcome = await register(
-      this.http,
+    // Both passwords trimmed alike: a keyboard's trailing blank in both leaves them equal.
+    const outcome = await this.data.register(
       this.email().trim(),
       this.full_name().trim(),
       this.pwd().trim(),
-      this.repwd(),
+      this.repwd().trim(),
     );
     this.answers.afterRegister(outcome);
   }
 
   async login(email: string, password: string): Promise<void> {
-    this.answers.afterLogin(await login(this.http, email, password));
+    this.answers.afterLogin(await this.data.logIn(email, password));
   }
 }
 

@@ -11,7 +11,6 @@ import { toMoney } from '../../api/money';
 import { Product } from '../../api/records';
 import { identicalIdKey } from '../../api/ids';
 import { CurrencyProvider } from '../../providers/currency/currency';
-import { DishView } from './dish-groups';
 
 /**
  * A few rows of dish cards: picture, heart, discount badge, name, weight, price. A group whose
@@ -28,11 +27,8 @@ import { DishView } from './dish-groups';
 export class DishGroupComponent {
   private readonly currency = inject(CurrencyProvider);
 
-  /**
-   * The cards' contents, as `groupDishes` read them from the records: records are changed in
-   * place, so a changed price reaches the group as a new view, not inside the same record.
-   */
-  readonly dishes = input.required<DishView[]>();
+  /** The group's dishes; a changed dish comes as a new record. */
+  readonly dishes = input.required<Product[]>();
   /** The favourites' ids, by `identicalIdKey`. */
   readonly favourites = input.required<Set<string>>();
   /** The group's pictures are fetched as soon as it is made, not when scrolled near. */
@@ -48,11 +44,11 @@ export class DishGroupComponent {
     this.dishes().map((dish) => this.currency.formatMoney(dish.price)),
   );
   protected readonly discounted = computed(() =>
-    this.dishes().map((dish) => toMoney(dish.discount) > 0),
+    this.dishes().map((dish) => toMoney(dish.discount_percent) > 0),
   );
   protected readonly favourite = computed(() => {
     const favourites = this.favourites();
-    return this.dishes().map((dish) => favourites.has(identicalIdKey(dish.product.id)));
+    return this.dishes().map((dish) => favourites.has(identicalIdKey(dish.id)));
   });
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
@@ -75,7 +71,7 @@ export class DishGroupComponent {
     if (!button || card?.parentElement !== this.host) return;
     const dish = this.dishes()[Array.prototype.indexOf.call(this.host.children, card)];
     if (!dish) return;
-    if (button.getAttribute('data-tap') === 'favourite') this.favouriteToggled.emit(dish.product);
-    else this.opened.emit(dish.product);
+    if (button.getAttribute('data-tap') === 'favourite') this.favouriteToggled.emit(dish);
+    else this.opened.emit(dish);
   }
 }

@@ -118,6 +118,18 @@ describe('start-up', () => {
 });
 
 describe('load more', () => {
+  it('the control is there before any answer, and stays while the banners are awaited', async () => {
+    const f = await open();
+    await settle();
+    await f.whenStable();
+    expect(all(f, 'ion-infinite-scroll')).toHaveLength(1);
+    await flush(f, categoriesUrl(1), { data: [category(1, 'Пицца')] });
+    await flush(f, '/api/business?id=18', { name: 'Тёплая печь' });
+    expect(all(f, 'ion-infinite-scroll')).toHaveLength(1);
+    await flush(f, '/api/partner_banners?partner_id=18', banners);
+    expect(all(f, 'ion-infinite-scroll')).toHaveLength(1);
+  });
+
   it('one request at a time with "Загрузка ..."; each category once; empty pages change nothing', async () => {
     const f = await open();
     await answerStartUp(f);

@@ -1,4 +1,3 @@
-import { HttpClient } from '@angular/common/http';
 import {
   afterNextRender,
   ChangeDetectionStrategy,
@@ -18,7 +17,7 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { filter, map } from 'rxjs';
-import { getCategoriesPage, PAGE_SIZE } from '../../api/catalogue';
+import { PAGE_SIZE } from '../../api/catalogue';
 import { holdsId } from '../../api/ids';
 import { Banner, Category, Id } from '../../api/records';
 import { removeStartUpShell } from '../../start-up-shell';
@@ -43,7 +42,6 @@ export interface LoadMoreEvent {
 })
 export class Tab1Page {
   private readonly data = inject(DataService);
-  private readonly http = inject(HttpClient);
   private readonly nav = inject(NavController);
 
   readonly count = PAGE_SIZE;
@@ -67,7 +65,10 @@ export class Tab1Page {
    * before, so that nothing already drawn moves. Without the shell, they come together.
    */
   readonly partsShown = signal(0);
-  /** The infinite-scroll control, below the first tiles, comes in a task after their drawing. */
+  /**
+   * The infinite-scroll control comes in a task after the tiles' part, whatever the answers
+   * do: a slow banners answer must not hold "load more" back.
+   */
   readonly infiniteScrollShown = signal(false);
 
   /** The next page of the category list to ask for. */
@@ -84,6 +85,7 @@ export class Tab1Page {
         (shown) => this.partsShown.set(shown),
         (closed) => {
           if (closed) return resolve(undefined);
+          setTimeout(() => this.infiniteScrollShown.set(true));
           // Does nothing when the app opened on another screen and has loaded already.
           this.data.startUp();
           const firstPage = this.downloadCategories();
@@ -96,9 +98,7 @@ export class Tab1Page {
 
   /** The first page of categories; it moves the page counter on even when the page is empty. */
   async downloadCategories(): Promise<void> {
-    const outcome = await getCategoriesPage(this.http, this.page, this.count);
-    if (!outcome.ok) return;
-    this.data.categoriesPageArrived(outcome.value);
+    await this.data.loadCategoriesPage(true);
   }
 
   /** The next page of categories, one request at a time; an empty page changes nothing. */
@@ -106,10 +106,7 @@ export class Tab1Page {
     // The control waits for the request already under way to finish it.
     if (this.infinityScrollIsLocked()) return;
     this.infinityScrollIsLocked.set(true);
-    const outcome = await getCategoriesPage(this.http, this.page, this.count);
-    if (outcome.ok && outcome.value.length > 0) {
-      this.data.categoriesPageArrived(outcome.value);
-    }
+    await this.data.loadCategoriesPage(false);
     this.infinityScrollIsLocked.set(false);
     void event.target.complete();
   }
@@ -149,13 +146,7 @@ export class Tab1Page {
       clearTimeout(timer);
       // A screen closed meanwhile draws nothing more: the shell goes at once.
       if (closed) return removeStartUpShell();
-      afterNextRender(
-        () => {
-          removeStartUpShell();
-          setTimeout(() => this.infiniteScrollShown.set(true));
-        },
-        { injector },
-      );
+      afterNextRender(removeStartUpShell, { injector });
       changes.markForCheck();
     });
   }

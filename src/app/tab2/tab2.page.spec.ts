@@ -89,20 +89,32 @@ describe('the favourites tab', () => {
     ]);
   });
 
-  it('a favourite whose record changed in place shows its new price and name when the tab is shown', async () => {
+  it.each([
+    [
+      'the catalogue synchronisation',
+      () =>
+        data.addOrUpdateProducts([
+          product({ id: 1, name: 'Маргарита новая', price: 199, discount_percent: 10 }),
+        ]),
+      ['Маргарита новая', 'Борщ'],
+    ],
+    [
+      'the detail screen',
+      () => data.dishNormalised(data.products.value[0], 199, 0),
+      ['Маргарита', 'Борщ'],
+    ],
+  ])('a favourite shows its dish as %s changed it', async (_case, change, names) => {
     const f = await open();
-    const favourite = product({ id: 1, name: 'Маргарита', price: '200.00' });
+    const favourite = product({ id: 1, name: 'Маргарита', price: '200.00', discount_percent: 10 });
+    publish(data.products, [favourite]);
     publish(data.favouriteProducts, [favourite, product({ id: 2, name: 'Борщ' })]);
     await f.whenStable();
     expect(textsOf(f, 'article.card .price')).toEqual(['200 ₽', '450 ₽']);
-    // The same record sits in the catalogue cache: a synchronisation or the detail screen changed it.
-    favourite.price = 199;
-    favourite.name = 'Маргарита новая';
-    f.componentInstance.ionViewWillEnter();
-    backend().expectOne('/api/products_aviability').flush([]);
+    change();
     await settle();
     await f.whenStable();
-    expect(textsOf(f, 'article.card .name')).toEqual(['Маргарита новая', 'Борщ']);
+    expect(textsOf(f, 'article.card .name')).toEqual(names);
     expect(textsOf(f, 'article.card .price')).toEqual(['199 ₽', '450 ₽']);
+    expect(favourite).toMatchObject({ name: 'Маргарита', price: '200.00' });
   });
 });

@@ -25,11 +25,9 @@ export class Tab2Page {
 
   readonly favouriteProducts = toSignal(this.data.favouriteProducts, { requireSync: true });
   readonly favourites = computed(() => favouriteIds(this.favouriteProducts()));
-  private readonly dishGroups = followDishGroups(this.favouriteProducts);
-  readonly groups = this.dishGroups.groups;
+  readonly groups = followDishGroups(this.favouriteProducts);
 
   ionViewWillEnter(): void {
-    this.dishGroups.reread();
     void this.data.checkProductsAviability(this.favouriteProducts().map((f) => f.id));
   }
 

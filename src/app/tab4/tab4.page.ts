@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -18,7 +17,7 @@ import { addCircleOutline, removeCircleOutline, trashOutline } from 'ionicons/ic
 import { toMoney } from '../../api/money';
 import { CartLine, isRecord } from '../../api/records';
 import { plainNumber, plainRoubles } from '../../providers/currency/currency';
-import { cartTotal } from '../cart-rules';
+import { cartTotal, PORTIONS_PER_LINE } from '../cart-rules';
 import { DataService } from '../data.service';
 
 /** The cart tab: its lines, their quantities, the total and the way on to the checkout. */
@@ -46,10 +45,10 @@ export class Tab4Page {
   private readonly alerts = inject(AlertController);
   private readonly nav = inject(NavController);
 
-  readonly maxQuantity = 100;
-  readonly cart = toSignal(this.data.cart, { requireSync: true });
+  readonly maxQuantity = PORTIONS_PER_LINE;
+  readonly cart = this.data.cart.asSignal;
   readonly cartTotalPrice = computed(() => cartTotal(this.cart()));
-  readonly user = toSignal(this.data.user, { requireSync: true });
+  readonly user = this.data.user.asSignal;
 
   protected readonly plain = (value: unknown) => plainNumber(toMoney(value));
   /** Amounts in roubles show to the kopeck; the lines themselves keep their exact values. */
@@ -73,8 +72,7 @@ export class Tab4Page {
     if (!line) return;
     const quantity = toMoney(line.quantity);
     if (quantity >= this.maxQuantity) return;
-    line.quantity = quantity + 1;
-    this.updateCart(this.cart());
+    this.data.changeQuantity(i, quantity + 1);
   }
 
   minus(i: number): void {
@@ -85,8 +83,7 @@ export class Tab4Page {
       this.remove(i);
       return;
     }
-    line.quantity = quantity - 1;
-    this.updateCart(this.cart());
+    this.data.changeQuantity(i, quantity - 1);
   }
 
   remove(i: number): void {

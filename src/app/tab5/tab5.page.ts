@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, linkedSignal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -8,8 +7,8 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Session } from '../../api/records';
 import { DataService } from '../data.service';
+import { loggedInLayout } from '../shared/logged-in-layout';
 
 /** Greets the logged-in customer and offers a logout. */
 @Component({
@@ -23,17 +22,13 @@ export class Tab5Page {
   private readonly data = inject(DataService);
   private readonly nav = inject(NavController);
 
-  readonly user = toSignal(this.data.user, { requireSync: true });
-  // A logged-out value switches nothing: only this screen's own logout does.
-  readonly userDataIsSet = linkedSignal<Session, boolean>({
-    source: this.user,
-    computation: (session, previous) => session.is_logged || (previous?.value ?? false),
-  });
+  readonly user = this.data.user.asSignal;
+  private readonly layout = loggedInLayout(this.user, () => this.data.endSession());
+  readonly userDataIsSet = this.layout.shown;
   readonly name = computed(() => this.user().data?.name ?? '');
 
   logout(): void {
-    this.userDataIsSet.set(false);
-    this.data.endSession();
+    this.layout.logout();
     void this.nav.navigateRoot('/');
   }
 }

@@ -1,6 +1,12 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { ActivatedRoute } from '@angular/router';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
@@ -16,6 +22,7 @@ import {
 import { holdStartUpShell } from '../../start-up-shell';
 import { DataService } from '../data.service';
 import { drawPartByPart } from '../part-by-part';
+import { TabReturns } from './tab-returns';
 
 @Component({
   selector: 'app-tabs',
@@ -28,7 +35,6 @@ export class TabsPage {
   /** Follows the `cart` cell for the count of lines on the cart button. */
   readonly cart = toSignal(inject(DataService).cart, { requireSync: true });
 
-  private readonly route = inject(ActivatedRoute);
   /**
    * The tab frame with the first tab comes a task after the route's activation, and the tab bar
    * after them, one button per task, so that none of these drawings is one long task. The
@@ -39,10 +45,14 @@ export class TabsPage {
   /** How many of the bar's four buttons are drawn. */
   readonly buttonsShown = signal(0);
   /**
-   * The tab open when the bar is complete: the frame marks the selected button only on a change
-   * of tab, so a bar that comes later is told which one it is, once all its buttons are there.
+   * The tab shown, as the tabs' outlet announces it. Each button is marked from it as it comes:
+   * Ionic marks the buttons only when it announces a tab, which at a start on another tab than
+   * the first happens while that tab's button is not drawn yet.
    */
-  firstTab: string | undefined;
+  readonly shownTab = signal<string | undefined>(undefined);
+
+  private readonly tabs = viewChild(IonTabs);
+  private readonly returns = new TabReturns(() => this.tabs()?.outlet);
 
   constructor() {
     addIcons({ restaurantOutline, bookmarkOutline, cartOutline, ellipsisHorizontalOutline });
@@ -54,11 +64,20 @@ export class TabsPage {
     drawPartByPart(
       5,
       (shown) => {
-        if (shown === 5) this.firstTab = this.route.firstChild?.routeConfig?.path;
         this.frameShown.set(true);
         this.buttonsShown.set(shown - 1);
       },
       shellMayGo,
     );
+  }
+
+  /** Ionic's hook: a screen pushed over the tab bar is about to cover it. */
+  ionViewWillLeave(): void {
+    this.returns.leaving();
+  }
+
+  /** Ionic's hook: the tab bar is about to be shown, also when a pushed screen closes. */
+  ionViewWillEnter(): void {
+    this.returns.entering();
   }
 }
