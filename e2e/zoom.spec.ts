@@ -55,6 +55,70 @@ function cutTexts(page: Page, screen: string): Promise<string[]> {
   });
 }
 
+/**
+ * Words of the screen on view broken across lines although they would fit on one, or running
+ * past their box because nothing let them break. A word here runs between the places where a
+ * line may end in Russian: spaces, a hyphen, a slash, a soft hyphen. Breaking inside one is
+ * right only when it alone is wider than its line.
+ */
+function brokenWords(page: Page, screen: string): Promise<string[]> {
+  return page.locator(screen).evaluate((root) => {
+    const found: string[] = [];
+    const lineWidthOf = (el: Element): number => {
+      for (let box: Element | null = el; box; box = box.parentElement) {
+        const style = getComputedStyle(box);
+        if (style.display === 'inline' || style.display === 'contents') continue;
+        return box.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      }
+      return innerWidth;
+    };
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      const parent = node.parentElement;
+      if (!parent || !text.trim() || parent.closest('.ion-page-hidden, option, select')) continue;
+      for (const match of text.matchAll(/[^\s\-/\u00ad]+/g)) {
+        const start = match.index;
+        const range = document.createRange();
+        const tops = new Set<number>();
+        let width = 0;
+        for (let i = start; i < start + match[0].length; i++) {
+          range.setStart(node, i);
+          range.setEnd(node, i + 1);
+          // A letter after a line's end at a soft hyphen also reports the hyphen drawn there,
+          // before its own box.
+          const rects = range.getClientRects();
+          const rect = rects[rects.length - 1];
+          if (!rect || (rect.width === 0 && rect.height === 0)) continue;
+          tops.add(Math.round(rect.top / 4));
+          width += rect.width;
+        }
+        if (tops.size === 0) continue;
+        // Text given to a shadow root's slot is laid out in the slot's box.
+        const line = lineWidthOf((node as Text).assignedSlot ?? parent);
+        if (tops.size > 1 && width <= line - 1) found.push(`broken: "${match[0]}"`);
+        if (tops.size === 1 && width > line + 1) found.push(`past its box: "${match[0]}"`);
+      }
+    }
+    return found;
+  });
+}
+
+/** Selectors whose chosen option does not show whole between the box's edges and its arrow. */
+function cutSelections(page: Page, screen: string): Promise<string[]> {
+  return page.locator(screen).evaluate((root) =>
+    Array.from(root.querySelectorAll('select')).flatMap((select) => {
+      const style = getComputedStyle(select);
+      const context = document.createElement('canvas').getContext('2d')!;
+      context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const shown = select.selectedOptions[0]?.textContent?.trim() ?? '';
+      const room =
+        select.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      return context.measureText(shown).width > room ? [shown] : [];
+    }),
+  );
+}
+
 test.describe('zoom', () => {
   test('the page lets the customer zoom', async ({ page }) => {
     await page.goto('/tabs/tab1');
@@ -75,6 +139,8 @@ test.describe('zoom', () => {
       const fits = async (screen: string) => {
         expect(await sticksOut(page, screen), screen).toEqual([]);
         expect(await cutTexts(page, `${screen} ion-content`), `${screen}: cut texts`).toEqual([]);
+        expect(await brokenWords(page, screen), `${screen}: words`).toEqual([]);
+        expect(await cutSelections(page, screen), `${screen}: selections`).toEqual([]);
       };
       const reachable = async (screen: string, name: string) => {
         const button = page.locator(screen).getByRole('button', { name }).first();
@@ -86,6 +152,7 @@ test.describe('zoom', () => {
       await expect(page.locator('app-tab1').getByText('Пицца', { exact: true })).toBeVisible();
       await fits('app-tab1');
       expect(await sticksOut(page, 'ion-tab-bar'), 'tab bar').toEqual([]);
+      expect(await brokenWords(page, 'ion-tab-bar'), 'tab bar: words').toEqual([]);
       for (const tab of await page.locator('ion-tab-button').all()) {
         await expect(tab).toBeInViewport({ ratio: 1 });
       }
@@ -112,16 +179,20 @@ test.describe('zoom', () => {
       await reachable('app-cart', 'Заказать');
     });
 
-    test('the account screens fit the width', async ({ page }) => {
+    test('the account and information screens fit the width', async ({ page }) => {
       for (const [path, screen, ready] of [
         ['/login', 'app-login', 'Войти'],
         ['/registration', 'app-registration', 'Регистрация'],
         ['/tabs/tab6', 'app-menu', 'Условия доставки'],
+        ['/tabs/tab2', 'app-tab2', 'Вы не добавили'],
+        ['/terms', 'app-terms', 'Пользовательское соглашение'],
+        ['/politics', 'app-politics', 'Политика конфиденциальности'],
       ] as const) {
         await page.goto(path);
         await expect(page.locator(screen).getByText(ready).first()).toBeVisible();
         expect(await sticksOut(page, screen), screen).toEqual([]);
         expect(await cutTexts(page, `${screen} ion-content`), `${screen}: cut texts`).toEqual([]);
+        expect(await brokenWords(page, screen), `${screen}: words`).toEqual([]);
       }
     });
   });

@@ -39,7 +39,8 @@ export function findInPage(query: {
   const collapse = (s: string) => s.replace(/\s+/g, ' ').trim();
 
   const shownText = (node: Node, forName: boolean): string => {
-    if (node.nodeType === Node.TEXT_NODE) return (node as Text).data;
+    // A soft hyphen only marks where a long word may break: the eye reads the word without it.
+    if (node.nodeType === Node.TEXT_NODE) return (node as Text).data.replace(/\u00ad/g, '');
     if (node.nodeType !== Node.ELEMENT_NODE && node.nodeType !== Node.DOCUMENT_FRAGMENT_NODE) {
       return '';
     }

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
 import { PoliticsPage } from '../politics/politics.page';
 import { TermsPage } from '../terms/terms.page';
+import { readText } from '../../testing/text';
 import { DATA_OPERATOR, SELLER, SUPPORT_EMAIL } from './release-fields';
 
 function render(screen: Type<unknown>): HTMLElement {
@@ -53,7 +54,7 @@ describe.each([
 ] as const)('the %s screen', (_name, screen, title, paragraphs, characters) => {
   it('has its title, a back button to the More tab and the whole document in one card', () => {
     const page = render(screen);
-    expect(page.querySelector('ion-header ion-title')?.textContent).toBe(title);
+    expect(readText(page.querySelector('ion-header ion-title'))).toBe(title);
     expect(page.querySelector('ion-header ion-back-button')?.getAttribute('defaulthref')).toBe(
       '/tabs/tab6',
     );

@@ -3,6 +3,7 @@ import { provideScreen, ScreenEffects } from '../../testing/screen';
 import { DataService } from '../data.service';
 import { MenuPage } from './menu.page';
 import { publish } from '../../testing/cells';
+import { readText } from '../../testing/text';
 
 let fixture: ComponentFixture<MenuPage>;
 let navigateForward: ScreenEffects['nav']['navigateForward'];
@@ -18,8 +19,7 @@ beforeEach(async () => {
 });
 
 const page = () => fixture.nativeElement as HTMLElement;
-const entries = () =>
-  Array.from(page().querySelectorAll('.entries ion-item')).map((i) => i.textContent?.trim());
+const entries = () => Array.from(page().querySelectorAll('.entries ion-item')).map(readText);
 
 describe('the More tab', () => {
   it('has no header and, before the restaurant is known, no logo and empty texts', () => {
@@ -90,7 +90,7 @@ describe('the More tab', () => {
     publish(data.user, { is_logged: isLogged, token: isLogged ? 't' : '', data: {} });
     await fixture.whenStable();
     const item = Array.from(page().querySelectorAll<HTMLElement>('.entries ion-item')).find(
-      (i) => i.textContent?.trim() === title,
+      (i) => readText(i) === title,
     );
     item?.click();
     expect(navigateForward.mock.calls).toEqual([[path]]);

@@ -5,6 +5,7 @@ import { DataService } from '../data.service';
 import { TabsPage } from './tabs.page';
 import { removeStartUpShell } from '../../start-up';
 import { publish } from '../../testing/cells';
+import { readText } from '../../testing/text';
 
 describe('TabsPage', () => {
   it('counts cart lines, not portions, and follows the cart cell', async () => {
@@ -25,7 +26,7 @@ describe('TabsPage', () => {
     expect(label()).toBe('Корзина (3)');
     const labels = Array.from(
       (fixture.nativeElement as HTMLElement).querySelectorAll('ion-tab-button'),
-    ).map((button) => [button.getAttribute('tab'), button.textContent?.trim()]);
+    ).map((button) => [button.getAttribute('tab'), readText(button)]);
     expect(labels).toEqual([
       ['tab1', 'Меню'],
       ['tab2', 'Избранное'],
