@@ -92,10 +92,13 @@ describe('a login flood', () => {
   it('ends its checks with the service: those running and waiting fail, none hangs', async () => {
     const checks = new PasswordChecks({ threads: 1, cap: 4 });
     const hash = await checks.hash('pizza-1234');
-    const pending = [checks.verify('pizza-1234', hash), checks.verify('other', hash)];
+    // Followed before the close, which fails them: a failure nobody follows yet is unhandled.
+    const outcomes = Promise.allSettled([
+      checks.verify('pizza-1234', hash),
+      checks.verify('other', hash),
+    ]);
     await checks.close();
-    const outcomes = await Promise.allSettled(pending);
-    expect(outcomes.map((o) => o.status)).toEqual(['rejected', 'rejected']);
+    expect((await outcomes).map((o) => o.status)).toEqual(['rejected', 'rejected']);
   });
 
   it('is held to the cap of concurrent password checks: beyond it 503 with Retry-After, while a customer’s login goes through', async () => {
