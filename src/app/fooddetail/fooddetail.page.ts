@@ -27,18 +27,13 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import {
-  addCircleOutline,
-  cartOutline,
-  heart,
-  heartOutline,
-  removeCircleOutline,
-} from 'ionicons/icons';
+import { addCircleOutline, heart, heartOutline, removeCircleOutline } from 'ionicons/icons';
 import { idsEqual, idsIdentical } from '../../api/ids';
 import { toMoney } from '../../api/money';
 import { CartLine, Extra, Id, Product, SelectedExtra, Size } from '../../api/records';
 import { extraOffer, plainRoubles } from '../../providers/currency/currency';
 import { DataService } from '../data.service';
+import { CartButtonComponent } from '../shared/cart-button.component';
 import { toaster } from '../shared/toast';
 import {
   lineTotal,
@@ -62,6 +57,7 @@ const noSize = (): SizeChoice => ({ id: 0, price: 0, name: '' });
   templateUrl: 'fooddetail.page.html',
   styleUrls: ['fooddetail.page.scss'],
   imports: [
+    CartButtonComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -121,7 +117,7 @@ export class FooddetailPage {
   private fetched = false;
 
   constructor() {
-    addIcons({ cartOutline, heart, heartOutline, removeCircleOutline, addCircleOutline });
+    addIcons({ heart, heartOutline, removeCircleOutline, addCircleOutline });
     // Not a mirror of the cell: each publication takes the dish again (prices normalised into
     // the record, the size chosen anew), so it stays a subscription.
     this.data.products.pipe(takeUntilDestroyed()).subscribe((list) => {
@@ -226,10 +222,6 @@ export class FooddetailPage {
   removeFromFavoriest(product: Product): void {
     this.data.removeFromFavourites(product);
     void this.toast('удалено из избранного', 1500);
-  }
-
-  openCart(): void {
-    void this.nav.navigateRoot('/tabs/tab4');
   }
 
   /** The steps for a found dish; sizes and extras are listed only the first time. */

@@ -10,19 +10,15 @@ import {
 } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import { cartOutline } from 'ionicons/icons';
 import { PAGE_SIZE } from '../../api/catalogue';
 import { holdsId, identicalIdKey, leadingInteger } from '../../api/ids';
 import { Id, Product } from '../../api/records';
@@ -32,6 +28,7 @@ import { NearViewportDirective } from '../shared/near-viewport.directive';
 import { LoadMoreEvent } from '../tab1/tab1.page';
 import { DishGroupComponent } from '../shared/dish-group.component';
 import { DISHES_PER_GROUP, followDishGroups } from '../shared/dish-groups';
+import { CartButtonComponent } from '../shared/cart-button.component';
 import { toaster } from '../shared/toast';
 import { nextTask } from '../../start-up';
 
@@ -44,13 +41,12 @@ const GROUPS_PER_STEP = 2;
   templateUrl: 'foodlist.page.html',
   styleUrls: ['foodlist.page.scss'],
   imports: [
+    CartButtonComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
     IonBackButton,
     IonTitle,
-    IonButton,
-    IonIcon,
     IonContent,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
@@ -111,7 +107,6 @@ export class FoodlistPage {
   }
 
   constructor() {
-    addIcons({ cartOutline });
     void this.data.downloadProductsInOneCategory(this.categoryId);
     void this.requestPage().then(() => this.firstPageSettled.set(true));
   }
@@ -169,10 +164,6 @@ export class FoodlistPage {
 
   openProduct(id: Id): void {
     void this.nav.navigateForward(['/fooddetail', id]);
-  }
-
-  openCart(): void {
-    void this.nav.navigateRoot('/tabs/tab4');
   }
 
   toggleFavourite(product: Product): void {
