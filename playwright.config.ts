@@ -1,6 +1,7 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { appPort, appDist, backendDb, backendPort } from './e2e/ports';
+import { testServers } from './e2e/test-servers';
 
 /** Debian's Chromium (or CHROME_PATH); Playwright's own browser downloads are not used. */
 function chromiumPath(): string {
@@ -43,33 +44,5 @@ export default defineConfig({
     },
   },
   projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
-  webServer: [
-    {
-      // A fresh database with the demo seed for every run.
-      command: `rm -f ${backendDb} ${backendDb}-wal ${backendDb}-shm && node --import tsx server/src/cli.ts`,
-      env: {
-        BACKEND_PORT: String(backendPort),
-        BACKEND_DB: backendDb,
-        BACKEND_HOST: '127.0.0.1',
-        // Every browser of the run is one client (127.0.0.1) to the back end.
-        BACKEND_LOGINS_PER_CLIENT: '10000',
-        BACKEND_REGISTRATIONS_PER_CLIENT: '10000',
-      },
-      url: `http://127.0.0.1:${backendPort}/api/business?id=18`,
-      reuseExistingServer: false,
-      timeout: 60_000,
-    },
-    {
-      command: 'node scripts/serve.mjs',
-      env: {
-        PORT: String(appPort),
-        HOST: '127.0.0.1',
-        DIST: appDist,
-        BACKEND_URL: `http://127.0.0.1:${backendPort}`,
-      },
-      url: `http://127.0.0.1:${appPort}/`,
-      reuseExistingServer: false,
-      timeout: 60_000,
-    },
-  ],
+  webServer: testServers({ appPort, backendPort, backendDb, appDist }),
 });

@@ -1,7 +1,8 @@
-import { defineConfig, type PlaywrightTestConfig } from '@playwright/test';
+import { defineConfig } from '@playwright/test';
 import type { EngineName } from './e2e/journeys/app';
 import { installedEngines, portsOf } from './e2e/journeys/engines';
 import { appDist } from './e2e/ports';
+import { testServers } from './e2e/test-servers';
 
 // The customer's main journeys, written once over a small adapter (e2e/journeys/app.ts), run in
 // Chromium (Playwright), WebKit (WebKitGTK's MiniBrowser through WebKitWebDriver, under Xvfb)
@@ -24,39 +25,10 @@ export default defineConfig<object, { engine: EngineName }>({
   expect: { timeout: 10_000 },
   fullyParallel: true,
   workers: Number(process.env['ENGINE_WORKERS'] ?? 6),
-  retries: process.env['CI'] ? 1 : 0,
+  // WebKitGTK's driver now and then never opens a session; a fresh worker (a new driver) does.
+  retries: 1,
   reporter: [['list']],
   outputDir: `test-results/engines-${portsOf('chromium').appPort}`,
   projects: runs.map((engine) => ({ name: engine, use: { engine } })),
-  webServer: runs.flatMap((engine): Extract<PlaywrightTestConfig['webServer'], unknown[]> => {
-    const { appPort, backendPort, backendDb } = portsOf(engine);
-    return [
-      {
-        // A fresh database with the demo seed for every run.
-        command: `rm -f ${backendDb} ${backendDb}-wal ${backendDb}-shm && node --import tsx server/src/cli.ts`,
-        env: {
-          BACKEND_PORT: String(backendPort),
-          BACKEND_DB: backendDb,
-          BACKEND_HOST: '127.0.0.1',
-          BACKEND_LOGINS_PER_CLIENT: '10000',
-          BACKEND_REGISTRATIONS_PER_CLIENT: '10000',
-        },
-        url: `http://127.0.0.1:${backendPort}/api/business?id=18`,
-        reuseExistingServer: false,
-        timeout: 60_000,
-      },
-      {
-        command: 'node scripts/serve.mjs',
-        env: {
-          PORT: String(appPort),
-          HOST: '127.0.0.1',
-          DIST: appDist,
-          BACKEND_URL: `http://127.0.0.1:${backendPort}`,
-        },
-        url: `http://127.0.0.1:${appPort}/`,
-        reuseExistingServer: false,
-        timeout: 60_000,
-      },
-    ];
-  }),
+  webServer: runs.flatMap((engine) => testServers({ ...portsOf(engine), appDist })),
 });
