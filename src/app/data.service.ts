@@ -11,15 +11,7 @@ import {
   getPartnerInfo,
   getWithdrawnProducts,
 } from '../api/catalogue';
-import {
-  equalIdKey,
-  identicalIdKey,
-  idsEqual,
-  idsIdentical,
-  isId,
-  leadingInteger,
-  withNewIds,
-} from '../api/ids';
+import { equalIdKey, idsEqual, idsIdentical, leadingInteger, withNewIds } from '../api/ids';
 import {
   Banner,
   CartLine,
@@ -33,6 +25,7 @@ import {
   Session,
   User,
 } from '../api/records';
+import { withArrivedProducts, withNewRecordsOf, withoutIds } from './catalogue-rules';
 import { mergesInto, withoutOrdered } from './cart-rules';
 import { KeyValueStore } from './key-value-store';
 import { Cell, StoreCell } from './store-cell';
@@ -40,6 +33,10 @@ import { loggedOut, noSessionYet, SessionToken } from '../api/session';
 
 /** Asks for a whole list in one page. */
 const WHOLE_LIST = 10000;
+
+// The data store: the one owner of the app's shared state (its cells) and of what the app keeps
+// in the key-value store, and the one talker to the back end, a named operation per use case.
+// The order of the cart is a use case apart (order.service.ts).
 
 /** The paging record's key of a category's product pages. */
 function productsPageKey(categoryId: string | number): string {
@@ -268,28 +265,8 @@ export class DataService {
    */
   addOrUpdateProducts(list: Product[]): void {
     if (list.length === 0) return;
-    const cache = [...this.products.value];
-    // Keyed by the id's value: a category can hold thousands of dishes.
-    const positionById = new Map<number | null, number>();
-    cache.forEach((product, position) => {
-      const key = equalIdKey(product.id);
-      if (!positionById.has(key)) positionById.set(key, position);
-    });
-    const changed: Product[] = [];
-    for (const product of list) {
-      const key = equalIdKey(product.id);
-      const position = key === null ? undefined : positionById.get(key);
-      const known = position === undefined ? undefined : cache[position];
-      if (known && position !== undefined) {
-        const { price, name, size, extras } = product;
-        cache[position] = { ...known, price, name, size, extras };
-        changed.push(cache[position]);
-      } else {
-        cache.push(product);
-        if (key !== null) positionById.set(key, cache.length - 1);
-      }
-    }
-    this.productsCell.next(cache);
+    const { products, changed } = withArrivedProducts(this.products.value, list);
+    this.productsCell.next(products);
     this.favouritesShow(changed);
   }
 
@@ -314,17 +291,9 @@ export class DataService {
 
   /** Favourites of these dishes take their new records; the stored list is written as usual, later. */
   private favouritesShow(records: readonly Product[]): void {
-    if (records.length === 0) return;
-    const byKey = new Map(records.map((record) => [identicalIdKey(record.id), record]));
     const favourites = this.favouriteProducts.value;
-    let changed = false;
-    const next = favourites.map((favourite) => {
-      const record = isId(favourite.id) ? byKey.get(identicalIdKey(favourite.id)) : undefined;
-      if (!record || record === favourite) return favourite;
-      changed = true;
-      return record;
-    });
-    if (changed) this.favouriteProductsCell.next(next);
+    const next = withNewRecordsOf(favourites, records);
+    if (next !== favourites) this.favouriteProductsCell.next(next);
   }
 
   removeDeletedProducts(products: Product[], response: Product[]): void {
@@ -336,20 +305,7 @@ export class DataService {
   }
 
   deleteProductsById(ids: Id[]): void {
-    // The first cached product of each id goes; ids repeated remove further ones.
-    const toRemove = new Map<number, number>();
-    for (const id of ids) {
-      const key = equalIdKey(id);
-      if (key !== null) toRemove.set(key, (toRemove.get(key) ?? 0) + 1);
-    }
-    const kept = this.products.value.filter((product) => {
-      const key = equalIdKey(product.id);
-      const left = key === null ? 0 : (toRemove.get(key) ?? 0);
-      if (left === 0) return true;
-      toRemove.set(key as number, left - 1);
-      return false;
-    });
-    this.productsCell.next(kept);
+    this.productsCell.next(withoutIds(this.products.value, ids));
   }
 
   /** Drops the dishes that are no longer on offer from the favourites and from the cart. */

@@ -15,7 +15,7 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { FIELD_MAX_LENGTH } from '../../api/field-limits';
-import { DeliveryForm } from '../../api/orders';
+import type { DeliveryForm } from '../../api/orders';
 import { Session } from '../../api/records';
 import { DataService } from '../data.service';
 import { OrderResult, OrderService } from '../order.service';

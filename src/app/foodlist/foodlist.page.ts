@@ -19,7 +19,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { PAGE_SIZE } from '../../api/catalogue';
+import { PAGE_SIZE } from '../../api/urls';
 import { holdsId, identicalIdKey, leadingInteger } from '../../api/ids';
 import { Id, Product } from '../../api/records';
 import { DataService } from '../data.service';

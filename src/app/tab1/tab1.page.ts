@@ -16,7 +16,7 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { PAGE_SIZE } from '../../api/catalogue';
+import { PAGE_SIZE } from '../../api/urls';
 import { holdsId } from '../../api/ids';
 import { Banner, Category, Id } from '../../api/records';
 import { holdStartUpShell, InOwnTaskDirective, whenPartsDrawn } from '../../start-up';
