@@ -32,11 +32,23 @@ function ask(part: Part, pendingTasks: PendingTasks): void {
   drawNext();
 }
 
+/**
+ * A part that fails to draw (the framework's error handler has reported it) does not stop the
+ * parts after it: the shell never stays for good.
+ */
+function drawSafely(part: Part | undefined): void {
+  try {
+    part?.draw();
+  } catch {
+    // Reported already; the next part comes.
+  }
+}
+
 function drawNext(): void {
   // Each part in a task of its own, not with the answers of the next frame.
   setTimeout(() => {
     // Without the shell, what is left comes together (and what it holds at once).
-    do waiting.shift()?.draw();
+    do drawSafely(waiting.shift());
     while (!startUpShellShown() && waiting.length > 0);
     if (waiting.length > 0) return drawNext();
     const done = drawing;
