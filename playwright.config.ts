@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execSync } from 'node:child_process';
+import { CHROMIUM_FLAGS } from './e2e/chromium-flags';
 import { appPort, appDist, backendDb, backendPort } from './e2e/ports';
 import { testServers } from './e2e/test-servers';
 
@@ -33,14 +34,7 @@ export default defineConfig({
     serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: CHROMIUM_FLAGS,
     },
   },
   projects: [{ name: 'phone', use: { browserName: 'chromium' } }],

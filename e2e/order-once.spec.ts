@@ -48,6 +48,22 @@ async function holdCheckoutAnswers(page: Page) {
   };
 }
 
+/** From a fresh start, the dish in the cart, logged in, to "Заказать" pressed with its answer held 35 s. */
+async function orderHeld35s(
+  page: Page,
+  customer: Customer,
+  dish: Parameters<typeof addDishToCart>[1],
+) {
+  await addDishToCart(page, dish);
+  await logIn(page, customer);
+  await openCheckout(page);
+  const answers = await holdCheckoutAnswers(page);
+  await orderButton(page).click();
+  await expect.poll(() => answers.sent()).toBe(1);
+  await page.waitForTimeout(35_000);
+  return answers;
+}
+
 test.describe('one order per intent', () => {
   test('an answer that comes after 35 s is still handled: one order, the cart emptied', async ({
     page,
@@ -55,13 +71,7 @@ test.describe('one order per intent', () => {
     test.setTimeout(90_000);
     const noErrors = watchForErrors(page);
     const customer = await registerCustomer();
-    await addDishToCart(page, { ...BORSCHT, quantity: 2 });
-    await logIn(page, customer);
-    await openCheckout(page);
-    const answers = await holdCheckoutAnswers(page);
-    await orderButton(page).click();
-    await expect.poll(() => answers.sent()).toBe(1);
-    await page.waitForTimeout(35_000);
+    const answers = await orderHeld35s(page, customer, { ...BORSCHT, quantity: 2 });
     await expect(page.getByText(FAILED)).toHaveCount(0);
     await answers.deliver();
 
@@ -76,13 +86,7 @@ test.describe('one order per intent', () => {
   }) => {
     test.setTimeout(90_000);
     const customer = await registerCustomer();
-    await addDishToCart(page, MUSHROOM);
-    await logIn(page, customer);
-    await openCheckout(page);
-    const answers = await holdCheckoutAnswers(page);
-    await orderButton(page).click();
-    await expect.poll(() => answers.sent()).toBe(1);
-    await page.waitForTimeout(35_000);
+    const answers = await orderHeld35s(page, customer, MUSHROOM);
     await answers.drop();
     await expect(page.getByText(FAILED)).toBeVisible();
     expect(linesOf(customer)).toEqual([[[502, 1]]]);

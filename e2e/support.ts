@@ -2,6 +2,7 @@ import { expect, Page, test } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import CHUNK_LISTS from '../src/start-up/chunk-list-ids.json';
+import { storedValueInPage } from './journeys/in-page';
 import { backendDb, backendPort } from './ports';
 
 /** Fails the test when the page logs an error or throws. Call before the first navigation. */
@@ -54,22 +55,7 @@ export async function registerCustomer(name = 'Анна'): Promise<Customer> {
 
 /** Reads a value of the app's key-value store `myname` from IndexedDB. */
 export function storedValue(page: Page, key: string): Promise<unknown> {
-  return page.evaluate(async (wanted) => {
-    const dbs = await indexedDB.databases();
-    if (!dbs.some((db) => db.name === 'myname')) return undefined;
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('myname');
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error ?? new Error('the store did not open'));
-    });
-    const storeName = db.objectStoreNames[0];
-    if (!storeName) return undefined;
-    return new Promise((resolve, reject) => {
-      const read = db.transaction(storeName).objectStore(storeName).get(wanted);
-      read.onsuccess = () => resolve(read.result);
-      read.onerror = () => reject(read.error ?? new Error('the key could not be read'));
-    });
-  }, key);
+  return page.evaluate(storedValueInPage, key);
 }
 
 /** The chunks index.html lists for the app to fetch itself, under the start's or the later screens' list. */

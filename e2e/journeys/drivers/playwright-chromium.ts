@@ -1,21 +1,12 @@
 import { Browser, BrowserContext, chromium, ElementHandle, Page } from '@playwright/test';
+import { CHROMIUM_FLAGS } from '../../chromium-flags';
 import { Driver, ElementRef } from '../app';
 import { findInPage } from '../in-page';
 import { IPHONE_USER_AGENT, Screen } from '../engines';
 
 /** Launches Debian's Chromium through Playwright, as the main end-to-end suite does. */
 export function launchChromium(executablePath: string): Promise<Browser> {
-  return chromium.launch({
-    executablePath,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  return chromium.launch({ executablePath, args: CHROMIUM_FLAGS });
 }
 
 /** A fresh context (its own storage) with one tab. */
