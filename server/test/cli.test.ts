@@ -1,4 +1,4 @@
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -19,6 +19,22 @@ interface Run {
  * Elsewhere the file's own modes stop the user.
  */
 const asUnprivileged = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {};
+
+/**
+ * Whether the unprivileged user can run this repository's code: a clone in a folder only root
+ * may enter (`mktemp -d` makes one) is out of its reach, and the read-only cases cannot be set up.
+ */
+const unprivilegedReach =
+  process.getuid?.() !== 0 ||
+  spawnSync(
+    process.execPath,
+    [
+      '-e',
+      `require('fs').accessSync(${JSON.stringify(path.join(repository, 'node_modules', 'tsx', 'package.json'))})`,
+    ],
+    { ...asUnprivileged, cwd: '/' },
+  ).status === 0;
+const outOfReach = `as root in ${repository}, which the unprivileged user cannot enter`;
 
 function cli(args: string[], env: Record<string, string>, unprivileged = false): Promise<Run> {
   return new Promise((resolve, reject) => {
@@ -161,7 +177,9 @@ function readOnlyFolderWithDatabase(): { dir: string; file: string } {
 }
 
 describe('a database that cannot be opened', () => {
-  it.each([
+  it.skipIf(unprivilegedReach)(`the read-only cases are left out: ${outOfReach}`, () => undefined);
+
+  const cases: [string, () => string, boolean, string][] = [
     ['read-only', () => readOnlyFolderWithDatabase().file, true, 'it cannot be written'],
     [
       'in a missing folder under a read-only one',
@@ -189,7 +207,8 @@ describe('a database that cannot be opened', () => {
       false,
       'a folder stands where the file should be',
     ],
-  ])(
+  ];
+  it.each(cases.filter(([, , unprivileged]) => !unprivileged || unprivilegedReach))(
     '(%s) is told in one line naming the file, the cause and what to do, with status 1',
     async (_case, make, unprivileged, cause) => {
       const file = make();
@@ -205,48 +224,51 @@ describe('a database that cannot be opened', () => {
     },
   );
 
-  it('the orders command reads a read-only copy, writing nothing beside it', async () => {
-    const source = path.join(tempDir(), 'shop.sqlite');
-    const shop = await startBackend({ dbFile: source });
-    const customer = await register(shop);
-    const order = await shop.post('/api/pizzanew/checkout', {
-      json: {
-        cart: [
-          {
-            id: 305,
-            name: 'Крылья барбекю',
-            description: '',
-            image: '',
-            price: 349,
-            discount_percent: 0,
-            has_sizes: false,
-            size: { id: 0, price: 0, name: '' },
-            extras: [],
-            quantity: 1,
-          },
-        ],
-        user: {},
-        partner_id: 18,
-        payment_type: 1,
-      },
-      token: customer.token,
-    });
-    await shop.close();
-    expect(order.status).toBe(200);
-    const { dir, file } = readOnlyFolderWithDatabase();
-    fs.chmodSync(dir, 0o755);
-    fs.chmodSync(file, 0o644);
-    fs.copyFileSync(source, file);
-    fs.chmodSync(file, 0o444);
-    fs.chmodSync(dir, 0o555);
-    const before = fs.readFileSync(file);
+  it.skipIf(!unprivilegedReach)(
+    'the orders command reads a read-only copy, writing nothing beside it',
+    async () => {
+      const source = path.join(tempDir(), 'shop.sqlite');
+      const shop = await startBackend({ dbFile: source });
+      const customer = await register(shop);
+      const order = await shop.post('/api/pizzanew/checkout', {
+        json: {
+          cart: [
+            {
+              id: 305,
+              name: 'Крылья барбекю',
+              description: '',
+              image: '',
+              price: 349,
+              discount_percent: 0,
+              has_sizes: false,
+              size: { id: 0, price: 0, name: '' },
+              extras: [],
+              quantity: 1,
+            },
+          ],
+          user: {},
+          partner_id: 18,
+          payment_type: 1,
+        },
+        token: customer.token,
+      });
+      await shop.close();
+      expect(order.status).toBe(200);
+      const { dir, file } = readOnlyFolderWithDatabase();
+      fs.chmodSync(dir, 0o755);
+      fs.chmodSync(file, 0o644);
+      fs.copyFileSync(source, file);
+      fs.chmodSync(file, 0o444);
+      fs.chmodSync(dir, 0o555);
+      const before = fs.readFileSync(file);
 
-    const listed = await cli(['orders'], { BACKEND_DB: file }, true);
-    expect([listed.code, listed.stderr]).toEqual([0, '']);
-    expect((JSON.parse(listed.stdout) as { id: unknown }[]).map((o) => o.id)).toEqual([
-      (order.body as { order_id: number }).order_id,
-    ]);
-    expect(fs.readdirSync(dir)).toEqual(['backend.sqlite']);
-    expect(fs.readFileSync(file).equals(before)).toBe(true);
-  });
+      const listed = await cli(['orders'], { BACKEND_DB: file }, true);
+      expect([listed.code, listed.stderr]).toEqual([0, '']);
+      expect((JSON.parse(listed.stdout) as { id: unknown }[]).map((o) => o.id)).toEqual([
+        (order.body as { order_id: number }).order_id,
+      ]);
+      expect(fs.readdirSync(dir)).toEqual(['backend.sqlite']);
+      expect(fs.readFileSync(file).equals(before)).toBe(true);
+    },
+  );
 });
