@@ -66,6 +66,26 @@ test.describe('the start-up shell takes taps before the app runs', () => {
     });
   }
 
+  test("a tapped tile's list is asked for at once, and only once", async ({ page }) => {
+    const release = await holdStartCode(page);
+    const firstPages: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.endsWith('/foods_api/foods') && url.searchParams.get('offset') === '6')
+        firstPages.push(url.search);
+    });
+    await page.goto('/');
+    const tile = page.locator('#boot-shell .tile').first();
+    await expect(tile.locator('img')).toHaveCount(1);
+    await tile.click();
+    await expect.poll(() => firstPages.length).toBe(1);
+    release();
+    await expect(page.locator('app-foodlist article.card').first()).toBeVisible();
+    expect(firstPages).toEqual([
+      expect.stringMatching(/^\?categories_id=[^&]+&restaurant_id=18&first=0&offset=6$/),
+    ]);
+  });
+
   test('Enter on a tile opens it', async ({ page }) => {
     const release = await holdStartCode(page);
     await page.goto('/');

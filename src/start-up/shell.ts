@@ -1,6 +1,6 @@
 import { readBanners, readCategoriesPage } from '../api/catalogue-answers';
 import { withNewIds } from '../api/ids';
-import { categoriesPageUrl, PAGE_SIZE, partnerBannersUrl } from '../api/urls';
+import { categoriesPageUrl, categoryFoodsUrl, PAGE_SIZE, partnerBannersUrl } from '../api/urls';
 import { peekEarlyBody } from './early-answers';
 import { shell } from './handover';
 import { markTapTarget } from './taps';
@@ -44,7 +44,7 @@ function paintBanners(body: unknown): Promise<void> {
   const banner = section.querySelector<HTMLElement>('.banner');
   if (banner) {
     banner.replaceChildren(img);
-    markTapTarget(banner, 'banner', 'Акция 1');
+    markTapTarget(banner, 'banner', { label: 'Акция 1' });
   }
   const dots = section.querySelector('.dots');
   if (dots && banners.length > 1) {
@@ -52,7 +52,7 @@ function paintBanners(body: unknown): Promise<void> {
       ...banners.map((_banner, i) => {
         const dot = document.createElement('i');
         if (i === 0) dot.className = 'active';
-        markTapTarget(dot, 'dot', `Акция ${i + 1}`);
+        markTapTarget(dot, 'dot', { label: `Акция ${i + 1}` });
         return dot;
       }),
     );
@@ -112,7 +112,8 @@ function paintCategories(body: unknown): void {
       const name = document.createElement('span');
       name.textContent = text(category.name);
       tile.append(picture(text(category.img), 400, 400, i < 4 ? 'eager' : 'lazy'), name);
-      markTapTarget(tile, 'tile');
+      // The list's first page, as the list asks for it when it opens a category afresh.
+      markTapTarget(tile, 'tile', { answers: [categoryFoodsUrl(category.id, 0, PAGE_SIZE)] });
       return tile;
     }),
   );

@@ -1,3 +1,5 @@
+import { prefetch } from './early-answers';
+
 // The start-up shell takes taps before the app's code has run: each target it draws is marked
 // with the kind of the app's element in its place (`data-tap`), the tapped one stays pressed,
 // and once the app has taken over the tap is handed to that element, so that the app itself does
@@ -33,9 +35,21 @@ const isKind = (kind: string | undefined): kind is TapKind =>
  */
 const taken: { open?: Tap; slide?: Tap } = {};
 
-/** Marks an element of the shell as a target of the given kind, reachable by keyboard. */
-export function markTapTarget(element: HTMLElement, kind: TapKind, label?: string): void {
+/** What a tapped target's screen will ask for first, by target. */
+const askedFirst = new WeakMap<HTMLElement, string[]>();
+
+/**
+ * Marks an element of the shell as a target of the given kind, reachable by keyboard. Once it is
+ * tapped, the answers its screen asks for first (`answers`) are asked for at once, so that they
+ * are there when the app opens the screen.
+ */
+export function markTapTarget(
+  element: HTMLElement,
+  kind: TapKind,
+  { label, answers }: { label?: string; answers?: string[] } = {},
+): void {
   element.dataset['tap'] = kind;
+  if (answers) askedFirst.set(element, answers);
   if (label) element.setAttribute('aria-label', label);
   if (element instanceof HTMLButtonElement) return;
   element.tabIndex = 0;
@@ -54,9 +68,12 @@ function take(target: HTMLElement): void {
   const tap = { kind, index: ofKind.indexOf(target), text: target.textContent?.trim() ?? '' };
   const slot = kind === 'dot' ? 'slide' : 'open';
   const before = taken[slot];
+  // A second tap of the same target changes nothing.
+  if (before?.kind === tap.kind && before.index === tap.index) return;
   if (before) pressedShellTarget(before)?.classList.remove('taken');
   taken[slot] = tap;
   target.classList.add('taken');
+  prefetch(askedFirst.get(target) ?? []);
 }
 
 function pressedShellTarget(tap: Tap): HTMLElement | undefined {
