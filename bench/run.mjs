@@ -20,6 +20,12 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, statfsSync, writeFileSync
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
+import {
+  firstScreenBudget,
+  firstScreenTable,
+  onceWorkingTaps,
+  slowPhoneStart,
+} from './first-screen.mjs';
 import { hostileLoads } from './hostile-loads.mjs';
 
 const APP_PORT = Number(process.env.BENCH_PORT ?? 4600);
@@ -231,6 +237,16 @@ function lighthouse() {
  * @typedef {{ scrollToBottom(duration: number): Promise<void>, getScrollElement(): Promise<HTMLElement> }} IonContent
  */
 
+const launchBrowser = () =>
+  chromium.launch({
+    executablePath: chromePath(),
+    args: chromeFlags.filter((f) => !f.startsWith('--headless')),
+    // Shared memory in RAM, as the browser keeps it by default and a phone does. In files
+    // under /tmp, on a disk that discards freed blocks at once, freeing the buffer of each
+    // picture's answer held the page's main thread in the kernel for tens of milliseconds.
+    ignoreDefaultArgs: roomyDevShm() ? ['--disable-dev-shm-usage'] : [],
+  });
+
 async function productListAtScale() {
   const results = [];
   for (const { id, dishes } of BENCH_CATEGORIES) {
@@ -238,14 +254,7 @@ async function productListAtScale() {
     const rounds = [];
     // Three rounds, each in a browser of its own: one round's longest task is noisy.
     for (let round = 0; round < LIST_ROUNDS; round++) {
-      const browser = await chromium.launch({
-        executablePath: chromePath(),
-        args: chromeFlags.filter((f) => !f.startsWith('--headless')),
-        // Shared memory in RAM, as the browser keeps it by default and a phone does. In files
-        // under /tmp, on a disk that discards freed blocks at once, freeing the buffer of each
-        // picture's answer held the page's main thread in the kernel for tens of milliseconds.
-        ignoreDefaultArgs: roomyDevShm() ? ['--disable-dev-shm-usage'] : [],
-      });
+      const browser = await launchBrowser();
       try {
         const context = await browser.newContext({
           viewport: { width: 412, height: 915 },
@@ -528,7 +537,7 @@ async function backendLoads() {
  * }} results
  */
 function table(results) {
-  const ok = (/** @type {boolean} */ pass) => (pass ? 'met' : '**missed**');
+  const ok = metOrMissed;
   const lh = results.lighthouse.median;
   const [small, , large] = results.productList;
   if (!small || !large) throw new Error('the product list was measured at fewer than three sizes');
@@ -590,6 +599,28 @@ function table(results) {
     ...hostileTable(results.hostile, ok),
   ];
   return lines.join('\n');
+}
+
+/** @param {boolean} pass */
+function metOrMissed(pass) {
+  return pass ? 'met' : '**missed**';
+}
+
+/**
+ * The first screen on a slow phone, with the budget check's count of its code.
+ * @typedef {Parameters<typeof firstScreenTable>[0]} FirstScreen
+ * @returns {Promise<FirstScreen>}
+ */
+async function firstScreenStart() {
+  return {
+    budget: firstScreenBudget(`${DIST}/browser`),
+    start: await slowPhoneStart({ app: APP, launch: launchBrowser }),
+  };
+}
+
+/** @returns {Promise<FirstScreen>} */
+async function firstScreenTaps() {
+  return { taps: await onceWorkingTaps({ app: APP, launch: launchBrowser }) };
 }
 
 /**
@@ -689,9 +720,16 @@ try {
     list: productListAtScale,
     backend: backendLoads,
     hostile: () => hostileLoads(hostileBackend),
+    start: firstScreenStart,
+    taps: firstScreenTaps,
   }[process.env.BENCH_ONLY ?? ''];
   if (only) {
-    console.log(JSON.stringify(await only(), null, 2));
+    const result = await only();
+    console.log(JSON.stringify(result, null, 2));
+    if (process.env.BENCH_ONLY === 'start' || process.env.BENCH_ONLY === 'taps')
+      console.log(
+        '\n' + firstScreenTable(/** @type {FirstScreen} */ (result), metOrMissed).join('\n'),
+      );
   } else {
     console.log('Lighthouse, 3 runs…');
     const lighthouseResult = lighthouse();
