@@ -225,7 +225,7 @@ function spread(values) {
     median: known.length % 2 ? at(mid) : (at(mid - 1) + at(mid)) / 2,
     min: at(0),
     max: at(known.length - 1),
-    runs: values,
+    runs: values.map((v) => (Number.isFinite(v) ? Math.round(v * 10) / 10 : v)),
   };
 }
 
@@ -457,12 +457,12 @@ const ROUND = [
   {
     name: 'plus',
     label: '+ in the cart',
-    target: 'app-tab4 ion-button[aria-label="Увеличить количество"]',
+    target: 'app-tab4 ion-card.line .quantity ion-button:last-of-type',
   },
   {
     name: 'minus',
     label: '− in the cart',
-    target: 'app-tab4 ion-button[aria-label="Уменьшить количество"]',
+    target: 'app-tab4 ion-card.line .quantity ion-button:first-of-type',
   },
   {
     name: 'menuTab',
@@ -578,8 +578,14 @@ async function tapRound(browser, app) {
   /** @type {Record<string, Awaited<ReturnType<typeof tapStep>>>} */
   const round = {};
   for (const step of ROUND) {
-    await step.before?.(page);
-    round[step.name] = await tapStep(page, drawn, step);
+    try {
+      await step.before?.(page);
+      round[step.name] = await tapStep(page, drawn, step);
+    } catch (error) {
+      // What the screen showed when a step could not be made, for whoever reads the error.
+      await page.screenshot({ path: 'bench/.tmp/taps-failure.png' }).catch(() => undefined);
+      throw error;
+    }
   }
   return round;
 }
@@ -640,6 +646,8 @@ const whole = (/** @type {number} */ v) => (Number.isFinite(v) ? String(Math.rou
 const tenths = (/** @type {number} */ v) => (Number.isFinite(v) ? v.toFixed(1) : '—');
 /** An Event Timing duration: none is reported under 16 ms. */
 const eventTime = (/** @type {number} */ v) => (v === 0 ? '< 16' : whole(v));
+/** A long task: none is reported under 50 ms. */
+const taskTime = (/** @type {number} */ v) => (v === 0 ? '< 50' : whole(v));
 /**
  * "median unit (min–max)".
  * @param {Spread} s
@@ -690,7 +698,7 @@ export function firstScreenTable({ start, taps, budget }, ok) {
       '|---|---|---|---|---|',
       ...taps.steps.map(
         (s) =>
-          `| ${s.label} | ${s.opensScreen ? withSpread(s.drawn) : ''} | ${withSpread(s.event, 'ms', eventTime)} | ${withSpread(s.longestTask)} | ${[
+          `| ${s.label} | ${s.opensScreen ? withSpread(s.drawn) : ''} | ${withSpread(s.event, 'ms', eventTime)} | ${withSpread(s.longestTask, 'ms', taskTime)} | ${[
             s.opensScreen ? `drawn ≤ 300 ms: ${ok(s.drawn.median <= 300)}` : '',
             `event ≤ 100 ms: ${ok(s.event.median <= 100)}`,
             `task ≤ 100 ms: ${ok(s.longestTask.median <= 100)}`,

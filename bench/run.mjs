@@ -3,6 +3,9 @@
 //   1. Lighthouse (mobile preset), 3 runs of the home screen, medians;
 //   2. the product list at 20, 200 and 2,000 dishes: tap on the tile to the first card painted,
 //      and the longest task while scrolling to the end (CPU throttled 4×);
+//   2b. the first screen (see first-screen.mjs): a cold start on a slow phone (tiles painted,
+//      tab bar working, code transferred, a tile tapped at the first paint), the budget check's
+//      count of the first screen's code, and taps once the app works;
 //   3. the back end under 50 concurrent connections for 10 s: p50/p95 of the whole-category
 //      answer of 2,000 dishes and of the first category page; then 50 connections asking for
 //      the 2,000-dish category with a different `offset` each time while one client asks
@@ -527,6 +530,7 @@ async function backendLoads() {
  *   date: string,
  *   lighthouse: { median: LighthouseMedians },
  *   productList: ListResult[],
+ *   firstScreen: FirstScreen,
  *   backend: {
  *     wholeCategory: LoadResult,
  *     firstPage: LoadResult,
@@ -577,6 +581,7 @@ function table(results) {
       )
       .join('; ')}.`,
     '',
+    ...firstScreenTable(results.firstScreen, ok),
     'Back end, 50 concurrent connections for 10 s on loopback:',
     '',
     '| Answer | Requests | p50 | p95 | Target |',
@@ -714,7 +719,8 @@ try {
   await waitFor(`${BACKEND}/api/business?id=18`);
   if (!backendOnly) await waitFor(`${APP}/`);
 
-  // BENCH_ONLY=lighthouse, list, backend or hostile measures one part alone, while working on it.
+  // BENCH_ONLY=lighthouse, list, start, taps, backend or hostile measures one part alone, while
+  // working on it.
   const only = {
     lighthouse,
     list: productListAtScale,
@@ -735,6 +741,8 @@ try {
     const lighthouseResult = lighthouse();
     console.log('Product list at scale…');
     const productList = await productListAtScale();
+    console.log('First screen on a slow phone, and taps once it works…');
+    const firstScreen = { ...(await firstScreenStart()), ...(await firstScreenTaps()) };
     console.log('Back end under load…');
     const backend = await backendLoads();
     console.log('Back end under hostile load…');
@@ -744,6 +752,7 @@ try {
       date: new Date().toISOString(),
       lighthouse: lighthouseResult,
       productList,
+      firstScreen,
       backend,
       hostile,
     };
