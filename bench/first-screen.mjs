@@ -98,6 +98,8 @@ const SCREENS = {
  */
 function installProbe(config) {
   const w = /** @type {ProbedWindow} */ (window);
+  /** @type {Set<Watch>} the screens awaited, checked at each frame while there are any */
+  const pending = new Set();
   /** @type {Probe} */
   const probe = {
     events: [],
@@ -111,8 +113,6 @@ function installProbe(config) {
     },
   };
   w.__probe = probe;
-  /** @type {Set<Watch>} */
-  const pending = new Set();
 
   /**
    * @param {string} type
