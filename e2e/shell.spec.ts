@@ -316,7 +316,7 @@ test.describe('the start-up shell is right on every start', () => {
       const seen: string[] = [];
       Object.assign(window, { cartLabels: seen });
       const look = () => {
-        const label = document.querySelector<HTMLElement>('#boot-shell nav span:nth-child(3) b');
+        const label = document.querySelector<HTMLElement>('#boot-shell nav span:nth-child(3)');
         const shown = label && getComputedStyle(label).visibility !== 'hidden';
         if (shown && seen.at(-1) !== label.innerText) seen.push(label.innerText);
         if (!document.getElementById('boot-shell') && document.readyState !== 'loading') return;
@@ -334,7 +334,8 @@ test.describe('the start-up shell is right on every start', () => {
       await page.evaluate(async () => (await indexedDB.databases()).map((db) => db.name)),
     ).not.toContain('myname');
     release();
-    await page.unrouteAll();
+    await expect(page.locator('#boot-shell')).toHaveCount(0);
+    await page.unrouteAll({ behavior: 'wait' });
 
     await addDishToCart(page, { category: 'Салаты', dish: 'Цезарь с курицей' });
     await addDishToCart(page, { category: 'Пицца', dish: 'Маргарита' });
@@ -415,9 +416,9 @@ test.describe('the start-up shell is right on every start', () => {
           const look = () => {
             const shell = document.getElementById('boot-shell');
             const bar = shell ? shell.querySelector('nav') : document.querySelector('ion-tab-bar');
-            const tabs = [
-              ...(bar?.querySelectorAll(shell ? 'span' : 'ion-tab-button') ?? []),
-            ] as HTMLElement[];
+            const tabs = bar
+              ? Array.from(bar.querySelectorAll<HTMLElement>(shell ? 'span' : 'ion-tab-button'))
+              : [];
             const shown = bar && getComputedStyle(bar).visibility !== 'hidden';
             if (bar && shown && (shell || tabs.length > 0)) {
               const style = getComputedStyle(bar);
