@@ -1,4 +1,4 @@
-import { Locator, Page } from '@playwright/test';
+import { devices, Locator, Page } from '@playwright/test';
 
 import { addDishToCart } from './catalogue-steps';
 import { chunksListed, expect, storedValue, test, watchForErrors } from './support';
@@ -67,9 +67,40 @@ test.describe('start-up', () => {
           return [r.left, r.top, r.width, r.height].map(Math.round);
         }),
       );
+    /** The boxes of the texts themselves (their glyphs), whatever the boxes around them. */
+    const textBoxes = (elements: Locator) =>
+      elements.evaluateAll((elements) =>
+        elements.map((e) => {
+          const range = document.createRange();
+          range.selectNodeContents(e);
+          const r = range.getBoundingClientRect();
+          return [r.left, r.top, r.width, r.height].map(Math.round);
+        }),
+      );
+    /** A computed colour of the element, or of an element in its shadow root. */
+    const colour = (element: Locator, property: string, inShadow?: string) =>
+      element.evaluate(
+        (e, [property, inShadow]) => {
+          const painted = inShadow ? e.shadowRoot?.querySelector(inShadow) : e;
+          return painted ? getComputedStyle(painted).getPropertyValue(property) : 'none';
+        },
+        [property, inShadow] as const,
+      );
 
-    for (const width of [320, 390, 800]) {
-      test(`${width} px wide`, async ({ page }) => {
+    const cases = [
+      { mode: 'md', scheme: 'light', width: 390 },
+      { mode: 'md', scheme: 'dark', width: 390 },
+      { mode: 'ios', scheme: 'light', width: 390 },
+      { mode: 'ios', scheme: 'dark', width: 390 },
+      { mode: 'md', scheme: 'light', width: 320 },
+      { mode: 'md', scheme: 'dark', width: 320 },
+      { mode: 'ios', scheme: 'light', width: 320 },
+      { mode: 'ios', scheme: 'dark', width: 320 },
+      { mode: 'md', scheme: 'light', width: 800 },
+    ] as const;
+    for (const { mode, scheme, width } of cases) {
+      test(`${mode}, ${scheme}, ${width} px wide`, async ({ page }) => {
+        await page.emulateMedia({ colorScheme: scheme });
         await page.setViewportSize({ width, height: 800 });
         // The app's code is held back until the shell has been looked at.
         let release!: () => void;
@@ -82,19 +113,51 @@ test.describe('start-up', () => {
             await route.continue();
           },
         );
-        await page.goto('/');
+        await page.goto(mode === 'ios' ? '/?ionic:mode=ios' : '/');
         await expect(page.locator('#boot-shell .tile img')).not.toHaveCount(0);
+        const bar = page.locator('#boot-shell .bar');
+        const nav = page.locator('#boot-shell nav');
         const shell = {
-          tabs: await boxes(page.locator('#boot-shell nav span')),
+          bar: await boxes(bar),
+          tabs: await boxes(nav.locator('span')),
+          labels: await textBoxes(nav.locator('b')),
           banner: await boxes(page.locator('#boot-shell .banner img')),
           tiles: await boxes(page.locator('#boot-shell .tile')),
+          colours: {
+            bar: await colour(bar, 'background-color'),
+            page: await colour(page.locator('#boot-shell'), 'background-color'),
+            tabBar: await colour(nav, 'background-color'),
+            tabBarBorder: await colour(nav, 'border-top-color'),
+            selected: await colour(nav.locator('span').first(), 'color'),
+            other: await colour(nav.locator('span').last(), 'color'),
+          },
         };
         release();
         await expect(page.locator('#boot-shell')).toHaveCount(0);
+        await expect(page.locator('html')).toHaveAttribute('mode', mode);
+        const tabBar = page.locator('ion-tab-bar');
         expect({
-          tabs: await boxes(page.locator('ion-tab-bar ion-tab-button')),
+          bar: await boxes(page.locator('app-tab1 ion-header')),
+          tabs: await boxes(tabBar.locator('ion-tab-button')),
+          labels: await textBoxes(tabBar.locator('ion-label')),
           banner: await boxes(page.locator('app-tab1 .slide img').first()),
           tiles: await boxes(page.locator('app-tab1 .tile')),
+          colours: {
+            bar: await colour(
+              page.locator('app-tab1 ion-toolbar'),
+              'background-color',
+              '.toolbar-background',
+            ),
+            page: await colour(
+              page.locator('app-tab1 ion-content'),
+              'background-color',
+              '#background-content',
+            ),
+            tabBar: await colour(tabBar, 'background-color'),
+            tabBarBorder: await colour(tabBar, 'border-top-color'),
+            selected: await colour(tabBar.locator('ion-tab-button.tab-selected'), 'color'),
+            other: await colour(tabBar.locator('ion-tab-button').last(), 'color'),
+          },
         }).toEqual(shell);
       });
     }
@@ -171,5 +234,224 @@ test.describe('a restart on another screen than the home tab', () => {
 
     await page.goto('/tabs/tab6');
     await expect(page.locator('app-menu')).toContainText('Тёплая печь');
+  });
+});
+
+test.describe('the start-up shell is right on every start', () => {
+  /** Holds the start's code back until the returned function is called. */
+  async function holdTheApp(page: Page): Promise<() => void> {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const chunks = await startChunks(page);
+    await page.route(
+      (url) => chunks.includes(url.pathname),
+      async (route) => {
+        await held;
+        await route.continue();
+      },
+    );
+    return release;
+  }
+  const height = (element: Locator) =>
+    element.evaluate((e) => Math.round(e.getBoundingClientRect().height));
+
+  test.describe("in the mode Ionic draws in: the shell's bar is as high as the app's", () => {
+    const cases = [
+      { start: 'an Android phone', agent: devices['Pixel 7'], address: '/', mode: 'md' },
+      { start: 'an iPhone', agent: devices['iPhone 15'], address: '/', mode: 'ios' },
+      { start: 'an iPad', agent: devices['iPad Mini'], address: '/', mode: 'ios' },
+      {
+        start: 'iOS asked for',
+        agent: devices['Pixel 7'],
+        address: '/?ionic:mode=ios',
+        mode: 'ios',
+      },
+      {
+        start: 'md asked for on an iPhone',
+        agent: devices['iPhone 15'],
+        address: '/?ionic:mode=md',
+        mode: 'md',
+      },
+    ];
+    for (const { start, agent, address, mode } of cases) {
+      test(start, async ({ browser }) => {
+        const context = await browser.newContext({
+          userAgent: agent.userAgent,
+          viewport: { width: 390, height: 800 },
+          hasTouch: agent.hasTouch,
+          isMobile: agent.isMobile,
+          serviceWorkers: 'block',
+        });
+        const page = await context.newPage();
+        const release = await holdTheApp(page);
+        await page.goto(address);
+        const shellBar = await height(page.locator('#boot-shell .bar'));
+        release();
+        await expect(page.locator('#boot-shell')).toHaveCount(0);
+        await expect(page.locator('html')).toHaveAttribute('mode', mode);
+        expect(shellBar).toBe(await height(page.locator('app-tab1 ion-header')));
+        await context.close();
+      });
+    }
+
+    test('the mode Ionic kept for the session', async ({ page }) => {
+      await page.goto('/?ionic:mode=ios&ionic:persistConfig=true');
+      await expect(page.locator('html')).toHaveAttribute('mode', 'ios');
+      const release = await holdTheApp(page);
+      await page.goto('/tabs/tab1');
+      expect(await height(page.locator('#boot-shell .bar'))).toBe(44);
+      release();
+      await expect(page.locator('#boot-shell')).toHaveCount(0);
+      await expect(page.locator('html')).toHaveAttribute('mode', 'ios');
+      expect(await height(page.locator('app-tab1 ion-header'))).toBe(44);
+    });
+  });
+
+  test("shows the stored cart's count from its first frame, and makes no store on a first start", async ({
+    page,
+  }) => {
+    const noErrors = watchForErrors(page);
+    // The cart label as drawn in each frame the shell is shown.
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      Object.assign(window, { cartLabels: seen });
+      const look = () => {
+        const label = document.querySelector<HTMLElement>('#boot-shell nav span:nth-child(3)');
+        const shown = label && getComputedStyle(label).visibility !== 'hidden';
+        if (shown && seen.at(-1) !== label.innerText) seen.push(label.innerText);
+        if (!document.getElementById('boot-shell') && document.readyState !== 'loading') return;
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    const cartLabels = () =>
+      page.evaluate(() => (window as unknown as { cartLabels: string[] }).cartLabels);
+
+    let release = await holdTheApp(page);
+    await page.goto('/');
+    await expect(page.locator('#boot-shell nav')).toContainText('Корзина (0)');
+    expect(
+      await page.evaluate(async () => (await indexedDB.databases()).map((db) => db.name)),
+    ).not.toContain('myname');
+    release();
+    await expect(page.locator('#boot-shell')).toHaveCount(0);
+    await page.unrouteAll({ behavior: 'wait' });
+
+    await addDishToCart(page, { category: 'Салаты', dish: 'Цезарь с курицей' });
+    await addDishToCart(page, { category: 'Пицца', dish: 'Маргарита' });
+    release = await holdTheApp(page);
+    await page.goto('/');
+    await expect(page.locator('#boot-shell .tile img')).not.toHaveCount(0);
+    expect(await cartLabels()).not.toContain('Корзина (0)');
+    expect((await cartLabels()).at(-1)).toBe('Корзина (2)');
+    release();
+    await expect(page.locator('#boot-shell')).toHaveCount(0);
+    await expect(page.locator('ion-tab-bar')).toContainText('Корзина (2)');
+    noErrors();
+  });
+
+  test.describe('paints the home tab only where the address opens it', () => {
+    const cases = [
+      { path: '/', home: true, bar: true, tab: 0 },
+      { path: '/tabs', home: true, bar: true, tab: 0 },
+      { path: '/tabs/tab1', home: true, bar: true, tab: 0 },
+      { path: '/no-such-screen', home: true, bar: true, tab: 0 },
+      { path: '/tabs/tab2', home: false, bar: true, tab: 1 },
+      { path: '/tabs/tab4', home: false, bar: true, tab: 2 },
+      { path: '/tabs/tab6', home: false, bar: false, tab: 3 },
+      { path: '/login', home: false, bar: true, tab: null },
+      { path: '/foodlist/1', home: false, bar: true, tab: null },
+      { path: '/about', home: false, bar: true, tab: null },
+    ];
+    for (const { path, home, bar, tab } of cases) {
+      test(path, async ({ page }) => {
+        const release = await holdTheApp(page);
+        const answered = page.waitForResponse((answer) => answer.url().includes('/categories'));
+        await page.goto(path);
+        const shell = page.locator('#boot-shell');
+        if (home) await expect(shell.locator('.tile img')).not.toHaveCount(0);
+        else {
+          // The early answers came, and the shell painted nothing from them.
+          await answered;
+          await expect(shell.locator('img')).toHaveCount(0);
+          await expect(shell.locator('.banner')).toBeHidden();
+          await expect(shell.locator('.tile').first()).toBeHidden();
+        }
+        await expect(shell.locator('.bar')).toBeVisible({ visible: bar });
+        await expect(shell.locator('nav')).toBeVisible({ visible: tab !== null });
+        const shellBar = await shell.locator('.bar').boundingBox();
+        // The tab drawn selected: the one in the tab bar's selected colour.
+        const selectedInShell = await shell
+          .locator('nav span')
+          .evaluateAll((tabs) =>
+            tabs
+              .map((t) => getComputedStyle(t).color)
+              .filter((c, _, all) => all.indexOf(c) === all.lastIndexOf(c)),
+          );
+        release();
+        await expect(shell).toHaveCount(0);
+        const header = page.locator('.ion-page:not(.ion-page-hidden) ion-header').last();
+        if (bar) expect(await header.boundingBox()).toEqual(shellBar);
+        if (tab === null) {
+          await expect(page.locator('ion-tab-bar')).toBeHidden();
+          return;
+        }
+        const selected = page.locator('ion-tab-button').nth(tab);
+        await expect(selected).toHaveClass(/tab-selected/);
+        expect(selectedInShell).toEqual([
+          await selected.evaluate((t) => getComputedStyle(t).color),
+        ]);
+      });
+    }
+  });
+
+  test.describe("in dark, every frame shows the one same tab bar, the shell's then the app's", () => {
+    for (const mode of ['md', 'ios']) {
+      test(mode, async ({ page }) => {
+        await page.emulateMedia({ colorScheme: 'dark' });
+        // How the visible tab bar looks in each frame, from the shell's first to the app's.
+        await page.addInitScript(() => {
+          const seen: string[] = [];
+          Object.assign(window, { tabBars: seen });
+          const look = () => {
+            const shell = document.getElementById('boot-shell');
+            const bar = shell ? shell.querySelector('nav') : document.querySelector('ion-tab-bar');
+            const tabs = bar
+              ? Array.from(bar.querySelectorAll<HTMLElement>(shell ? 'span' : 'ion-tab-button'))
+              : [];
+            const shown = bar && getComputedStyle(bar).visibility !== 'hidden';
+            if (bar && shown && (shell || tabs.length > 0)) {
+              const style = getComputedStyle(bar);
+              const box = bar.getBoundingClientRect();
+              seen.push(
+                JSON.stringify([
+                  Math.round(box.top),
+                  Math.round(box.height),
+                  style.backgroundColor,
+                  style.borderTopColor,
+                  tabs.map((t) => [
+                    Math.round(t.getBoundingClientRect().width),
+                    getComputedStyle(t).color,
+                    getComputedStyle(t).fontSize,
+                    t.innerText.replace(/\s+/g, ' ').trim(),
+                  ]),
+                ]),
+              );
+            }
+            if (seen.length < 2000) requestAnimationFrame(look);
+          };
+          requestAnimationFrame(look);
+        });
+        await page.goto(mode === 'ios' ? '/?ionic:mode=ios' : '/');
+        await expect(page.locator('#boot-shell')).toHaveCount(0);
+        await expect(page.locator('app-tab1 .tile').first()).toBeVisible();
+        await page.waitForTimeout(300);
+        const tabBars = await page.evaluate(
+          () => (window as unknown as { tabBars: string[] }).tabBars,
+        );
+        expect(tabBars.length).toBeGreaterThan(1);
+        expect([...new Set(tabBars)]).toEqual([tabBars[0]]);
+      });
+    }
   });
 });

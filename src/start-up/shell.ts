@@ -120,13 +120,24 @@ function paintCategories(body: unknown): void {
 }
 
 /**
- * Paints the first banner and the category tiles into the shell as their early answers arrive.
- * Settles when the first banner's picture is there (or there is none to wait for).
+ * Whether the address opens the home tab, as the early script of index.html marked it on the
+ * shell; another screen's first frame has no banner or tiles.
+ */
+function startsOnHomeTab(): boolean {
+  const screen = shell()?.dataset['screen'];
+  return screen === undefined || screen === 'home';
+}
+
+/**
+ * Paints the first banner and the category tiles into the shell as their early answers arrive,
+ * on the home tab only. Settles when the first banner's picture is there (or there is none to
+ * wait for).
  */
 export function paintStartUpShell(): Promise<void> {
   for (const tab of shell()?.querySelectorAll<HTMLElement>('nav > *') ?? []) {
     markTapTarget(tab, 'tab');
   }
+  if (!startsOnHomeTab()) return Promise.resolve();
   void peekEarlyBody(categoriesPageUrl(1, PAGE_SIZE)).then(paintCategories);
   return peekEarlyBody(partnerBannersUrl()).then(paintBanners);
 }
