@@ -3,7 +3,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
 import { addIcons } from 'ionicons';
 import {
   bookmarkOutline,
@@ -13,13 +12,14 @@ import {
 } from 'ionicons/icons';
 import { holdShellForParts, InOwnTaskDirective } from '../../start-up';
 import { DataService } from '../data.service';
+import { IonTabsComponent } from './ion-tabs.component';
 import { TabReturns } from './tab-returns';
 
 @Component({
   selector: 'app-tabs',
   templateUrl: 'tabs.page.html',
   styleUrls: ['tabs.page.scss'],
-  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, InOwnTaskDirective],
+  imports: [IonTabsComponent, IonTabBar, IonTabButton, IonIcon, IonLabel, InOwnTaskDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TabsPage {
@@ -33,7 +33,7 @@ export class TabsPage {
    */
   readonly shownTab = signal<string | undefined>(undefined);
 
-  private readonly tabs = viewChild(IonTabs);
+  private readonly tabs = viewChild(IonTabsComponent);
   private readonly returns = new TabReturns(() => this.tabs()?.outlet);
 
   constructor() {
