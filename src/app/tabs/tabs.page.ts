@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
@@ -14,12 +13,13 @@ import { holdShellForParts, InOwnTaskDirective } from '../../start-up';
 import { DataService } from '../data.service';
 import { IonTabsComponent } from './ion-tabs.component';
 import { TabReturns } from './tab-returns';
+import { IconComponent } from '../shared/icon.component';
 
 @Component({
   selector: 'app-tabs',
   templateUrl: 'tabs.page.html',
   styleUrls: ['tabs.page.scss'],
-  imports: [IonTabsComponent, IonTabBar, IonTabButton, IonIcon, IonLabel, InOwnTaskDirective],
+  imports: [IonTabsComponent, IonTabBar, IonTabButton, IconComponent, IonLabel, InOwnTaskDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TabsPage {
