@@ -2,16 +2,10 @@ import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { addIcons } from 'ionicons';
-import {
-  bookmarkOutline,
-  cartOutline,
-  ellipsisHorizontalOutline,
-  restaurantOutline,
-} from 'ionicons/icons';
 import { holdShellForParts, InOwnTaskDirective } from '../../start-up';
 import { DataService } from '../data.service';
 import { IonTabsComponent } from './ion-tabs.component';
+import * as icons from './tab-icons';
 import { TabReturns } from './tab-returns';
 import { IconComponent } from '../shared/icon.component';
 
@@ -33,11 +27,13 @@ export class TabsPage {
    */
   readonly shownTab = signal<string | undefined>(undefined);
 
+  /** The buttons' icons, given to each icon itself: the first screen keeps no icon registry. */
+  readonly icons = icons;
+
   private readonly tabs = viewChild(IonTabsComponent);
   private readonly returns = new TabReturns(() => this.tabs()?.outlet);
 
   constructor() {
-    addIcons({ restaurantOutline, bookmarkOutline, cartOutline, ellipsisHorizontalOutline });
     // The shell shows the whole bar until it is complete.
     holdShellForParts();
   }
