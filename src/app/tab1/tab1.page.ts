@@ -8,7 +8,6 @@ import {
   inject,
   Injector,
   linkedSignal,
-  outputBinding,
   signal,
   viewChild,
   ViewContainerRef,
@@ -85,9 +84,9 @@ export class Tab1Page {
   private async addLoadMore(closed: () => boolean): Promise<void> {
     const { LoadMoreComponent } = await import('./load-more.component');
     if (closed()) return;
-    this.loadMoreSlot()?.createComponent(LoadMoreComponent, {
-      bindings: [outputBinding<LoadMoreEvent>('loadMore', (event) => void this.loadMore(event))],
-    });
+    this.loadMoreSlot()
+      ?.createComponent(LoadMoreComponent)
+      .instance.loadMore.subscribe((event) => void this.loadMore(event));
   }
 
   /** The first page of categories; it moves the page counter on even when the page is empty. */
