@@ -1,5 +1,11 @@
-import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
-import { IonLabel } from '@ionic/angular/ion-label';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  CUSTOM_ELEMENTS_SCHEMA,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { holdShellForParts, InOwnTaskDirective } from '../../start-up';
@@ -13,7 +19,11 @@ import { IconComponent } from '../shared/icon.component';
   selector: 'app-tabs',
   templateUrl: 'tabs.page.html',
   styleUrls: ['tabs.page.scss'],
-  imports: [IonTabsComponent, IonTabBar, IonTabButton, IconComponent, IonLabel, InOwnTaskDirective],
+  imports: [IonTabsComponent, IonTabBar, IonTabButton, IconComponent, InOwnTaskDirective],
+  // The buttons' `ion-label`s are plain elements: the tab button styles its labels itself
+  // (`::slotted(ion-label)`), and Ionic's label component, which adds nothing to them, would
+  // come with the first screen. A screen that shows Ionic's labels later defines it.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TabsPage {
