@@ -12,10 +12,9 @@ import { IonicConfig, initialize } from '@ionic/core/components';
  * Ionic's set-up, as `provideIonicAngular` does it but without its modal and popover
  * controllers: the app opens no modal or popover of its own, and those two components would
  * otherwise weigh down the start bundle (a select builds its popover itself, in its own chunk).
- * Measured on the production build (`scripts/check-budgets.mjs`): what the first screen fetches
- * before it works is 164 KiB gzipped with this set-up and 183 KiB with `provideIonicAngular`,
- * 19 KiB more to fetch and parse on a phone for two controllers nothing calls (the budget is
- * 165 KiB).
+ * Measured on the production build (`scripts/check-budgets.mjs`): what the first screen loads is
+ * 138 KiB gzipped with this set-up and 158 KiB with `provideIonicAngular`, 20 KiB more to fetch
+ * and parse on a phone for two controllers nothing calls (the budget is 165 KiB).
  * `ionic.providers.spec.ts` compares this list with Ionic's, so an upgrade that changes Ionic's
  * set-up fails there.
  */
