@@ -60,8 +60,7 @@ export async function openIndexedDbStore(name: string, storeName: string): Promi
         (store) =>
           new Promise<void>((resolve, reject) => {
             const transaction = store.transaction;
-            // As Ionic Storage wrote it: a null is kept as an empty entry, read back as null.
-            store.put(value === null ? undefined : value, key);
+            store.put(value, key);
             transaction.oncomplete = () => resolve();
             transaction.onerror = transaction.onabort = () =>
               reject(transaction.error ?? new Error('the write did not complete'));
