@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { IndexedDbStore, IONIC_STORAGE_STORE, openIndexedDbStore } from './indexed-db-store';
+import type { Storage } from '@ionic/storage-angular';
 
 /** The store's name and its one back end: IndexedDB, no fallback. */
 const STORE_NAME = 'myname';
@@ -7,19 +7,19 @@ const STORE_NAME = 'myname';
 /**
  * The app's persistent store `myname`. Reads issued before it is open wait for it; when it
  * cannot be opened the app goes on in memory: reads find nothing and writes are dropped.
- * IndexedDB is used directly, in the database and object store that Ionic Storage made: a
- * storage library (localforage's 30 KB) would be fetched before the first screen works, since
- * the store is opened before it.
+ * The storage library comes in its own chunk when the store is opened, not with the start-up.
  */
 @Injectable({ providedIn: 'root' })
 export class KeyValueStore {
-  private opened: Promise<IndexedDbStore | null> | undefined;
+  private opened: Promise<Storage | null> | undefined;
   /** The last write issued for each key: a read of that key comes after it. */
   private readonly writes = new Map<string, Promise<boolean>>();
 
   open(): Promise<boolean> {
-    this.opened ??= Promise.resolve()
-      .then(() => openIndexedDbStore(STORE_NAME, IONIC_STORAGE_STORE))
+    this.opened ??= Promise.all([import('@ionic/storage-angular'), import('@ionic/storage')])
+      .then(([{ Storage }, { Drivers }]) =>
+        new Storage({ name: STORE_NAME, driverOrder: [Drivers.IndexedDB] }).create(),
+      )
       .catch(() => null);
     return this.opened.then((storage) => storage !== null);
   }
@@ -64,8 +64,8 @@ export class KeyValueStore {
     return written;
   }
 
-  private whenOpen(): Promise<IndexedDbStore | null> {
-    return this.opened ?? this.open().then(() => this.opened as Promise<IndexedDbStore | null>);
+  private whenOpen(): Promise<Storage | null> {
+    return this.opened ?? this.open().then(() => this.opened as Promise<Storage | null>);
   }
 }
 
