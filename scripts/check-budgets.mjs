@@ -1,91 +1,54 @@
-// Size budgets of the production build, gzipped: what the first screen needs (the scripts and
-// styles index.html loads, and the start-up code the entry script asks for once the start-up
-// shell has its picture) and each lazily loaded chunk. Prints the figures; fails past them.
+// Size budgets of the production build, gzipped: everything the first screen fetches before it
+// works, counted as one figure with a table of where its bytes come from, and each chunk
+// fetched later. Prints the figures; fails past them.
 //   node scripts/check-budgets.mjs [dist/app/browser]
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { dynamicImports, staticImports } from './chunk-imports.mjs';
-import { chunkListTemplates, isWorkerScript } from './chunk-list-ids.mjs';
+import { metafileOf } from './chunk-imports.mjs';
+import { isWorkerScript } from './chunk-list-ids.mjs';
+import { firstScreenFiles, sizeBySource } from './first-screen.mjs';
 
-const INITIAL_LIMIT_KIB = 165;
-const LAZY_LIMIT_KIB = 40;
+const FIRST_SCREEN_LIMIT_KIB = 165;
+const LATER_CHUNK_LIMIT_KIB = 40;
 
 const root = process.argv[2] ?? 'dist/app/browser';
-// The links that the app takes out of index.html itself are not loaded by the page: the start's
-// code is found below from the entry's imports, and the other screens' code is fetched after
-// the first screen.
-const index = readFileSync(join(root, 'index.html'), 'utf8').replace(chunkListTemplates, '');
-const gzipKiB = (/** @type {string} */ file) =>
-  gzipSync(readFileSync(join(root, file)), { level: 9 }).length / 1024;
-
-const initial = new Set(
-  [...index.matchAll(/<(?:script|link)[^>]+(?:src|href)="([^"]+\.(?:js|css))"/g)].flatMap(
-    (m) => m[1] ?? [],
-  ),
-);
-// The entry script asks for the app's start-up code once the start-up shell has its picture:
-// what only the entry asks for counts as initial. The first screen's lazily loaded routes
-// (asked for by the entry and by the route table alike) are counted apart.
-const allScripts = readdirSync(root).filter((f) => f.endsWith('.js'));
-const entries = [...initial].filter((f) => /^main-\w+\.js$/.test(f));
-/** @type {Set<string>} */
-const firstScreenRoutes = new Set();
-for (const entry of entries) {
-  for (const file of dynamicImports(root, entry)) {
-    const alsoRouted = allScripts.some(
-      (f) => f !== entry && dynamicImports(root, f).includes(file),
-    );
-    (alsoRouted ? firstScreenRoutes : initial).add(file);
+const index = readFileSync(join(root, 'index.html'), 'utf8');
+const metafile = /** @type {import('./first-screen.mjs').Metafile} */ (metafileOf(root));
+/** @type {Map<string, number>} */
+const sizes = new Map();
+const gzipKiB = (/** @type {string} */ file) => {
+  let size = sizes.get(file);
+  if (size === undefined) {
+    size = gzipSync(readFileSync(join(root, file)), { level: 9 }).length / 1024;
+    sizes.set(file, size);
   }
-}
+  return size;
+};
 
-/**
- * The files and every chunk they import statically.
- * @param {Iterable<string>} files
- */
-function withStaticImports(files) {
-  const closure = new Set(files);
-  const queue = [...closure].filter((f) => f.endsWith('.js'));
-  for (let next = queue.pop(); next !== undefined; next = queue.pop()) {
-    for (const file of staticImports(root, next)) {
-      if (!closure.has(file)) {
-        closure.add(file);
-        queue.push(file);
-      }
-    }
-  }
-  return closure;
-}
-// Chunks the initial scripts import statically load before the first screen too.
-for (const file of withStaticImports(initial)) initial.add(file);
-const firstScreenExtra = [...withStaticImports(firstScreenRoutes)].filter((f) => !initial.has(f));
-
-/** @typedef {[file: string, kib: number]} Row */
-const rows = [...initial].map((file) => /** @type {Row} */ ([file, gzipKiB(file)]));
-const initialTotal = rows.reduce((sum, [, size]) => sum + size, 0);
-const lazy = allScripts
-  .filter((f) => !initial.has(f) && !isWorkerScript(f))
-  .map((file) => /** @type {Row} */ ([file, gzipKiB(file)]))
+const firstScreen = firstScreenFiles(index, metafile);
+const firstScreenTotal = firstScreen.reduce((sum, file) => sum + gzipKiB(file), 0);
+const later = readdirSync(root)
+  .filter((f) => f.endsWith('.js') && !firstScreen.includes(f) && !isWorkerScript(f))
+  .map((file) => /** @type {[string, number]} */ ([file, gzipKiB(file)]))
   .sort((a, b) => b[1] - a[1]);
 
 const fmt = (/** @type {number} */ n) => n.toFixed(1).padStart(7);
-console.log(`Initial JS+CSS (gzip): ${fmt(initialTotal)} KiB  (budget ${INITIAL_LIMIT_KIB} KiB)`);
-for (const [file, size] of rows.sort((a, b) => b[1] - a[1])) console.log(`  ${fmt(size)}  ${file}`);
-const extraTotal = firstScreenExtra.reduce((sum, file) => sum + gzipKiB(file), 0);
 console.log(
-  `The first screen's routes, loaded beside the start-up (gzip): ${fmt(extraTotal)} KiB ` +
-    `(first screen in all ${(initialTotal + extraTotal).toFixed(1)} KiB)`,
+  `First screen before it works (gzip): ${firstScreenTotal.toFixed(1)} KiB ` +
+    `(budget ${FIRST_SCREEN_LIMIT_KIB} KiB)`,
 );
-console.log(
-  `Largest lazy chunks, the first screen's routes among them (gzip, budget ${LAZY_LIMIT_KIB} KiB each):`,
-);
-for (const [file, size] of lazy.slice(0, 5)) console.log(`  ${fmt(size)}  ${file}`);
+console.log(`  ${firstScreen.length} files; by source, each file shared out by its inputs' bytes:`);
+for (const [row, size] of sizeBySource(firstScreen, metafile, gzipKiB))
+  console.log(`  ${fmt(size)}  ${row}`);
+console.log(`Largest chunks fetched later (gzip, budget ${LATER_CHUNK_LIMIT_KIB} KiB each):`);
+for (const [file, size] of later.slice(0, 5)) console.log(`  ${fmt(size)}  ${file}`);
 
 const failures = [];
-if (initialTotal > INITIAL_LIMIT_KIB) failures.push(`initial ${initialTotal.toFixed(1)} KiB`);
-for (const [file, size] of lazy)
-  if (size > LAZY_LIMIT_KIB) failures.push(`${file} ${size.toFixed(1)} KiB`);
+if (firstScreenTotal > FIRST_SCREEN_LIMIT_KIB)
+  failures.push(`first screen ${firstScreenTotal.toFixed(1)} KiB`);
+for (const [file, size] of later)
+  if (size > LATER_CHUNK_LIMIT_KIB) failures.push(`${file} ${size.toFixed(1)} KiB`);
 if (failures.length) {
   console.error(`Over budget: ${failures.join(', ')}`);
   process.exit(1);

@@ -10,7 +10,7 @@ import { dirname, join } from 'node:path';
 const metafiles = new Map();
 
 /** @param {string} root the build's browser folder */
-function metafileOf(root) {
+export function metafileOf(root) {
   let metafile = metafiles.get(root);
   if (!metafile) {
     const path = join(dirname(root), 'stats.json');

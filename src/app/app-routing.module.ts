@@ -1,5 +1,10 @@
 import { NgModule } from '@angular/core';
-import { NoPreloading, RouterModule, Routes } from '@angular/router';
+import {
+  provideRouter,
+  Routes,
+  withDisabledInitialNavigation,
+  withRouterConfig,
+} from '@angular/router';
 
 // No catch-all: a path that is not listed matches nothing and changes nothing.
 export const routes: Routes = [
@@ -54,18 +59,21 @@ export const routes: Routes = [
   { path: 'order', loadComponent: () => import('./order/order.page').then((m) => m.OrderPage) },
 ];
 
+// The router's providers without `RouterModule`: its directives (router links, the plain outlet)
+// and its window scroller would come with the first screen, and the app uses Ionic's outlets and
+// scrolls inside Ionic's content.
 @NgModule({
-  imports: [
-    RouterModule.forRoot(routes, {
-      // The other screens' code is fetched once the first screen is shown (module preload
-      // links that the build lists) and runs on first use, so the router preloads nothing.
-      preloadingStrategy: NoPreloading,
+  providers: [
+    provideRouter(
+      routes,
       // An unknown path resolves the navigation with false instead of throwing.
-      resolveNavigationPromiseOnError: true,
+      withRouterConfig({ resolveNavigationPromiseOnError: true }),
       // The root view starts the first navigation itself, in a task of its own.
-      initialNavigation: 'disabled',
-    }),
+      withDisabledInitialNavigation(),
+      // The other screens' code is fetched once the first screen is shown (module preload
+      // links that the build lists) and runs on first use, so the router preloads nothing
+      // (no preloading is the default).
+    ),
   ],
-  exports: [RouterModule],
 })
 export class AppRoutingModule {}

@@ -4,7 +4,6 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -18,6 +17,7 @@ import {
 } from 'ionicons/icons';
 import { followAboutPartner } from '../about/about-partner';
 import { PartnerPlainComponent } from '../about/partner-plain.component';
+import { IconComponent } from '../shared/icon.component';
 
 /** Placeholder content of the screen itself, the same whatever the restaurant's record holds. */
 export const CONTACTS_SAMPLE_SENTENCE =
@@ -44,7 +44,7 @@ export const CONTACTS_SAMPLE_ENTRIES: readonly { icon: string; text: string }[] 
     IonCardContent,
     IonList,
     IonItem,
-    IonIcon,
+    IconComponent,
     IonLabel,
     PartnerPlainComponent,
   ],

@@ -19,7 +19,6 @@ import { IonChip } from '@ionic/angular/ion-chip';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -42,6 +41,7 @@ import {
   portionPrice,
   PORTIONS_PER_LINE,
 } from '../cart-rules';
+import { IconComponent } from '../shared/icon.component';
 
 interface SizeChoice {
   id: Id;
@@ -64,7 +64,7 @@ const noSize = (): SizeChoice => ({ id: 0, price: 0, name: '' });
     IonBackButton,
     IonTitle,
     IonButton,
-    IonIcon,
+    IconComponent,
     IonContent,
     IonCard,
     IonCardContent,

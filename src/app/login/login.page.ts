@@ -5,7 +5,6 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
@@ -18,6 +17,7 @@ import { arrowBackOutline } from 'ionicons/icons';
 import { FIELD_MAX_LENGTH } from '../../api/field-limits';
 import { DataService } from '../data.service';
 import { loginAnswers } from './login-answer';
+import { IconComponent } from '../shared/icon.component';
 
 /** Signs a customer in with e-mail and password. */
 @Component({
@@ -29,7 +29,7 @@ import { loginAnswers } from './login-answer';
     IonToolbar,
     IonButtons,
     IonButton,
-    IonIcon,
+    IconComponent,
     IonTitle,
     IonContent,
     IonCard,

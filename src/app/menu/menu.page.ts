@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -18,13 +17,14 @@ import {
 import { followAboutPartner } from '../about/about-partner';
 import { DataService } from '../data.service';
 import { PartnerRichComponent } from '../about/partner-rich.component';
+import { IconComponent } from '../shared/icon.component';
 
 /** The "Ещё" tab: the restaurant's card and the entries to the account, delivery and legal screens. */
 @Component({
   selector: 'app-menu',
   templateUrl: 'menu.page.html',
   styleUrls: ['menu.page.scss'],
-  imports: [PartnerRichComponent, IonContent, IonCard, IonList, IonItem, IonIcon, IonLabel],
+  imports: [PartnerRichComponent, IonContent, IonCard, IonList, IonItem, IconComponent, IonLabel],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MenuPage {

@@ -6,7 +6,6 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
@@ -20,6 +19,7 @@ import { Session, User } from '../../api/records';
 import { DataService } from '../data.service';
 import { loggedInLayout } from '../shared/logged-in-layout';
 import { IN_THE_MIDDLE, SESSION_ENDED, toaster } from '../shared/toast';
+import { IconComponent } from '../shared/icon.component';
 
 /** The logged-in customer's name and phone, and the logout. */
 @Component({
@@ -32,7 +32,7 @@ import { IN_THE_MIDDLE, SESSION_ENDED, toaster } from '../shared/toast';
     IonButtons,
     IonBackButton,
     IonButton,
-    IonIcon,
+    IconComponent,
     IonTitle,
     IonContent,
     IonCard,

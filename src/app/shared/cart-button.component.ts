@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { cartOutline } from 'ionicons/icons';
 import { DataService } from '../data.service';
+import { IconComponent } from './icon.component';
 
 /** The header's cart button of the screens pushed over the tabs: the count of lines, and the cart tab. */
 @Component({
@@ -23,7 +23,7 @@ import { DataService } from '../data.service';
       font-weight: 700;
     }
   `,
-  imports: [IonButton, IonIcon],
+  imports: [IonButton, IconComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CartButtonComponent {

@@ -157,6 +157,24 @@ describe('load more', () => {
     expect(textsOf(f, '.tile-name')).toHaveLength(3);
   });
 
+  it("the control's own event asks for the next page, after the tiles, and is told when it is done", async () => {
+    const f = await open();
+    await answerStartUp(f);
+    await flush(f, categoriesUrl(1), { data: [category(1)] });
+    const scroll = all(f, 'ion-infinite-scroll')[0];
+    const content = f.nativeElement as HTMLElement;
+    expect(
+      content.querySelector('.tile')?.compareDocumentPosition(scroll) ??
+        Node.DOCUMENT_POSITION_PRECEDING,
+    ).toBe(Node.DOCUMENT_POSITION_FOLLOWING);
+    const complete = vi.spyOn(scroll as HTMLElement & { complete(): Promise<void> }, 'complete');
+
+    scroll.dispatchEvent(new CustomEvent('ionInfinite', { bubbles: true }));
+    await flush(f, categoriesUrl(2), { data: [category(2)] });
+    expect(textsOf(f, '.tile-name')).toEqual(['Категория 1', 'Категория 2']);
+    expect(complete).toHaveBeenCalledTimes(1);
+  });
+
   it('follows the whole list the data store reloads, and its page counter', async () => {
     const f = await open();
     await answerStartUp(f);

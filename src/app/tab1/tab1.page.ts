@@ -9,11 +9,11 @@ import {
   Injector,
   linkedSignal,
   signal,
+  viewChild,
+  ViewContainerRef,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PAGE_SIZE } from '../../api/urls';
@@ -35,14 +35,7 @@ export interface LoadMoreEvent {
   selector: 'app-tab1',
   templateUrl: 'tab1.page.html',
   styleUrls: ['tab1.page.scss'],
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonContent,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-    InOwnTaskDirective,
-  ],
+  imports: [IonHeader, IonToolbar, IonContent, InOwnTaskDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class Tab1Page {
@@ -62,6 +55,8 @@ export class Tab1Page {
   /** The banner slide in view, for the page dots. */
   readonly currentSlide = signal(0);
 
+  private readonly loadMoreSlot = viewChild('loadMoreSlot', { read: ViewContainerRef });
+
   /** The next page of the category list to ask for. */
   get page(): number {
     return this.data.nextCategoriesPage();
@@ -76,9 +71,22 @@ export class Tab1Page {
       if (closed) return;
       // Does nothing when the app opened on another screen and has loaded already.
       this.data.startUp();
+      void this.addLoadMore(() => closed);
       return Promise.all([this.downloadCategories(), this.data.whenBannersLoaded()]);
     });
     this.takeOverFromShell(loaded);
+  }
+
+  /**
+   * The "load more" control, with its code, once the first frame is drawn: the control and its
+   * spinner are needed only at the end of the list, so the first screen works without them.
+   */
+  private async addLoadMore(closed: () => boolean): Promise<void> {
+    const { LoadMoreComponent } = await import('./load-more.component');
+    if (closed()) return;
+    this.loadMoreSlot()
+      ?.createComponent(LoadMoreComponent)
+      .instance.loadMore.subscribe((event) => void this.loadMore(event));
   }
 
   /** The first page of categories; it moves the page counter on even when the page is empty. */

@@ -7,7 +7,6 @@ import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -19,6 +18,7 @@ import { CartLine, isRecord } from '../../api/records';
 import { plainNumber, plainRoubles } from '../../providers/currency/currency';
 import { cartTotal, PORTIONS_PER_LINE } from '../cart-rules';
 import { DataService } from '../data.service';
+import { IconComponent } from '../shared/icon.component';
 
 /** The cart tab: its lines, their quantities, the total and the way on to the checkout. */
 @Component({
@@ -36,7 +36,7 @@ import { DataService } from '../data.service';
     IonRow,
     IonCol,
     IonButton,
-    IonIcon,
+    IconComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

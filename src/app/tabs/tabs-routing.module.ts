@@ -1,5 +1,5 @@
 import { NgModule } from '@angular/core';
-import { RouterModule, Routes } from '@angular/router';
+import { ROUTES, Routes } from '@angular/router';
 import { TabsPage } from './tabs.page';
 
 const routes: Routes = [
@@ -18,8 +18,6 @@ const routes: Routes = [
   },
 ];
 
-@NgModule({
-  imports: [RouterModule.forChild(routes)],
-  exports: [RouterModule],
-})
+// The routes as `RouterModule.forChild` gives them, without the router's directives.
+@NgModule({ providers: [{ provide: ROUTES, multi: true, useValue: routes }] })
 export class TabsPageRoutingModule {}

@@ -1,25 +1,29 @@
-import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonLabel } from '@ionic/angular/ion-label';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  CUSTOM_ELEMENTS_SCHEMA,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
-import { addIcons } from 'ionicons';
-import {
-  bookmarkOutline,
-  cartOutline,
-  ellipsisHorizontalOutline,
-  restaurantOutline,
-} from 'ionicons/icons';
 import { holdShellForParts, InOwnTaskDirective } from '../../start-up';
 import { DataService } from '../data.service';
+import { IonTabsComponent } from './ion-tabs.component';
+import * as icons from './tab-icons';
 import { TabReturns } from './tab-returns';
+import { IconComponent } from '../shared/icon.component';
 
 @Component({
   selector: 'app-tabs',
   templateUrl: 'tabs.page.html',
   styleUrls: ['tabs.page.scss'],
-  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, InOwnTaskDirective],
+  imports: [IonTabsComponent, IonTabBar, IonTabButton, IconComponent, InOwnTaskDirective],
+  // The buttons' `ion-label`s are plain elements: the tab button styles its labels itself
+  // (`::slotted(ion-label)`), and Ionic's label component, which adds nothing to them, would
+  // come with the first screen. A screen that shows Ionic's labels later defines it.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TabsPage {
@@ -33,11 +37,13 @@ export class TabsPage {
    */
   readonly shownTab = signal<string | undefined>(undefined);
 
-  private readonly tabs = viewChild(IonTabs);
+  /** The buttons' icons, given to each icon itself: the first screen keeps no icon registry. */
+  readonly icons = icons;
+
+  private readonly tabs = viewChild(IonTabsComponent);
   private readonly returns = new TabReturns(() => this.tabs()?.outlet);
 
   constructor() {
-    addIcons({ restaurantOutline, bookmarkOutline, cartOutline, ellipsisHorizontalOutline });
     // The shell shows the whole bar until it is complete.
     holdShellForParts();
   }
