@@ -37,7 +37,7 @@ describe('running the later screens’ code in idle time', () => {
   });
 
   it('waits for a chunk to be run before asking for the next idle period', async () => {
-    let loaded = () => {};
+    let loaded: (() => void) | undefined;
     const run: string[] = [];
     void runWhenIdle(['chunk-a.js', 'chunk-b.js'], (chunk) => {
       run.push(chunk);
@@ -45,7 +45,7 @@ describe('running the later screens’ code in idle time', () => {
     });
     await idlePeriod();
     expect(idlePeriods).toEqual([]);
-    loaded();
+    loaded?.();
     await settle();
     expect(idlePeriods).toHaveLength(1);
     await idlePeriod();
