@@ -3,6 +3,9 @@
 //   1. Lighthouse (mobile preset), 3 runs of the home screen, medians;
 //   2. the product list at 20, 200 and 2,000 dishes: tap on the tile to the first card painted,
 //      and the longest task while scrolling to the end (CPU throttled 4×);
+//   2b. the first screen (see first-screen.mjs): a cold start on a slow phone (tiles painted,
+//      tab bar working, code transferred, a tile tapped at the first paint), the budget check's
+//      count of the first screen's code, and taps once the app works;
 //   3. the back end under 50 concurrent connections for 10 s: p50/p95 of the whole-category
 //      answer of 2,000 dishes and of the first category page; then 50 connections asking for
 //      the 2,000-dish category with a different `offset` each time while one client asks
@@ -20,6 +23,12 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, statfsSync, writeFileSync
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
+import {
+  firstScreenBudget,
+  firstScreenTable,
+  onceWorkingTaps,
+  slowPhoneStart,
+} from './first-screen.mjs';
 import { hostileLoads } from './hostile-loads.mjs';
 
 const APP_PORT = Number(process.env.BENCH_PORT ?? 4600);
@@ -231,6 +240,16 @@ function lighthouse() {
  * @typedef {{ scrollToBottom(duration: number): Promise<void>, getScrollElement(): Promise<HTMLElement> }} IonContent
  */
 
+const launchBrowser = () =>
+  chromium.launch({
+    executablePath: chromePath(),
+    args: chromeFlags.filter((f) => !f.startsWith('--headless')),
+    // Shared memory in RAM, as the browser keeps it by default and a phone does. In files
+    // under /tmp, on a disk that discards freed blocks at once, freeing the buffer of each
+    // picture's answer held the page's main thread in the kernel for tens of milliseconds.
+    ignoreDefaultArgs: roomyDevShm() ? ['--disable-dev-shm-usage'] : [],
+  });
+
 async function productListAtScale() {
   const results = [];
   for (const { id, dishes } of BENCH_CATEGORIES) {
@@ -238,14 +257,7 @@ async function productListAtScale() {
     const rounds = [];
     // Three rounds, each in a browser of its own: one round's longest task is noisy.
     for (let round = 0; round < LIST_ROUNDS; round++) {
-      const browser = await chromium.launch({
-        executablePath: chromePath(),
-        args: chromeFlags.filter((f) => !f.startsWith('--headless')),
-        // Shared memory in RAM, as the browser keeps it by default and a phone does. In files
-        // under /tmp, on a disk that discards freed blocks at once, freeing the buffer of each
-        // picture's answer held the page's main thread in the kernel for tens of milliseconds.
-        ignoreDefaultArgs: roomyDevShm() ? ['--disable-dev-shm-usage'] : [],
-      });
+      const browser = await launchBrowser();
       try {
         const context = await browser.newContext({
           viewport: { width: 412, height: 915 },
@@ -518,6 +530,7 @@ async function backendLoads() {
  *   date: string,
  *   lighthouse: { median: LighthouseMedians },
  *   productList: ListResult[],
+ *   firstScreen: FirstScreen,
  *   backend: {
  *     wholeCategory: LoadResult,
  *     firstPage: LoadResult,
@@ -528,7 +541,7 @@ async function backendLoads() {
  * }} results
  */
 function table(results) {
-  const ok = (/** @type {boolean} */ pass) => (pass ? 'met' : '**missed**');
+  const ok = metOrMissed;
   const lh = results.lighthouse.median;
   const [small, , large] = results.productList;
   if (!small || !large) throw new Error('the product list was measured at fewer than three sizes');
@@ -568,6 +581,7 @@ function table(results) {
       )
       .join('; ')}.`,
     '',
+    ...firstScreenTable(results.firstScreen, ok),
     'Back end, 50 concurrent connections for 10 s on loopback:',
     '',
     '| Answer | Requests | p50 | p95 | Target |',
@@ -590,6 +604,28 @@ function table(results) {
     ...hostileTable(results.hostile, ok),
   ];
   return lines.join('\n');
+}
+
+/** @param {boolean} pass */
+function metOrMissed(pass) {
+  return pass ? 'met' : '**missed**';
+}
+
+/**
+ * The first screen on a slow phone, with the budget check's count of its code.
+ * @typedef {Parameters<typeof firstScreenTable>[0]} FirstScreen
+ * @returns {Promise<FirstScreen>}
+ */
+async function firstScreenStart() {
+  return {
+    budget: firstScreenBudget(`${DIST}/browser`),
+    start: await slowPhoneStart({ app: APP, launch: launchBrowser }),
+  };
+}
+
+/** @returns {Promise<FirstScreen>} */
+async function firstScreenTaps() {
+  return { taps: await onceWorkingTaps({ app: APP, launch: launchBrowser }) };
 }
 
 /**
@@ -683,20 +719,30 @@ try {
   await waitFor(`${BACKEND}/api/business?id=18`);
   if (!backendOnly) await waitFor(`${APP}/`);
 
-  // BENCH_ONLY=lighthouse, list, backend or hostile measures one part alone, while working on it.
+  // BENCH_ONLY=lighthouse, list, start, taps, backend or hostile measures one part alone, while
+  // working on it.
   const only = {
     lighthouse,
     list: productListAtScale,
     backend: backendLoads,
     hostile: () => hostileLoads(hostileBackend),
+    start: firstScreenStart,
+    taps: firstScreenTaps,
   }[process.env.BENCH_ONLY ?? ''];
   if (only) {
-    console.log(JSON.stringify(await only(), null, 2));
+    const result = await only();
+    console.log(JSON.stringify(result, null, 2));
+    if (process.env.BENCH_ONLY === 'start' || process.env.BENCH_ONLY === 'taps')
+      console.log(
+        '\n' + firstScreenTable(/** @type {FirstScreen} */ (result), metOrMissed).join('\n'),
+      );
   } else {
     console.log('Lighthouse, 3 runs…');
     const lighthouseResult = lighthouse();
     console.log('Product list at scale…');
     const productList = await productListAtScale();
+    console.log('First screen on a slow phone, and taps once it works…');
+    const firstScreen = { ...(await firstScreenStart()), ...(await firstScreenTaps()) };
     console.log('Back end under load…');
     const backend = await backendLoads();
     console.log('Back end under hostile load…');
@@ -706,6 +752,7 @@ try {
       date: new Date().toISOString(),
       lighthouse: lighthouseResult,
       productList,
+      firstScreen,
       backend,
       hostile,
     };

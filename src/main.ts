@@ -3,6 +3,7 @@ import { CHUNK_LISTS } from './start-up/chunk-list-ids';
 import { preloadListed } from './start-up/chunk-lists';
 import { prefetch } from './start-up/early-answers';
 import { paintStartUpShell } from './start-up/shell';
+import { takeShellTaps } from './start-up/taps';
 import { nextTask } from './start-up/tasks';
 
 /** The longest the app's code waits for the first banner's picture. */
@@ -37,6 +38,7 @@ async function startTheApp(): Promise<void> {
 // banner and the tiles from them. The app's code is asked for once that picture is shown (at the
 // latest after a second), so that the picture does not share the network with it.
 prefetch(startUpUrls());
+takeShellTaps();
 const pictureShown = paintStartUpShell();
 const waited = new Promise<void>((resolve) => setTimeout(resolve, CODE_WAITS_FOR_PICTURE_MS));
 

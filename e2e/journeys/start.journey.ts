@@ -2,6 +2,7 @@ import { EngineName } from './app';
 import { expect, test } from './fixtures';
 import { tabBar } from './steps';
 import { chunksListed } from '../support';
+import { holdCode } from './code-holding-proxy';
 
 /** Which start-up facilities each engine has: without them the app takes its fallbacks. */
 const FACILITIES: Record<EngineName, { elementTiming: boolean; idleCallback: boolean }> = {
@@ -30,8 +31,28 @@ test.describe('start-up', () => {
     expect(await app.stored('cart')).toBeUndefined();
   });
 
-  // Waits for the start-up shell to take taps itself; until then there is nothing to test.
-  test.fixme('the first screen tapped before the app has taken over', () => undefined);
+  test('the first screen tapped before the app has taken over opens the tile once', async ({
+    app,
+  }) => {
+    const index = await (await fetch(new URL('/', app.baseUrl))).text();
+    const startChunks = chunksListed(index, 'start').map((chunk) => `/${chunk}`);
+    const proxy = await holdCode(app.baseUrl, startChunks);
+    try {
+      await app.open(proxy.url);
+      const tile = app.get('#boot-shell .tile', { hasText: 'Пицца' });
+      await tile.click();
+      await tile.click();
+      expect(await app.get('#boot-shell .tile.taken').text()).toBe('Пицца');
+      proxy.release();
+      await expect.poll(() => app.get('#boot-shell').count()).toBe(0);
+      await expect.poll(() => app.path()).toMatch(/^\/foodlist\/[^/]+$/);
+      await expect.poll(() => app.get('app-foodlist ion-title').text()).toBe('Товары');
+      await app.back();
+      await expect.poll(() => app.path()).toBe('/tabs/tab1');
+    } finally {
+      await proxy.close();
+    }
+  });
 
   test("the app's code waits for the first banner to be drawn, and the idle work runs, with or without the engine's help", async ({
     app,

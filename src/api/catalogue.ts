@@ -1,10 +1,15 @@
 import { HttpClient } from '@angular/common/http';
-import { environment } from '../environments/environment';
 import { getMessage, postMessage } from './backend';
 import { isRecordWithId, readBanners, readCategoriesPage } from './catalogue-answers';
 import { isId } from './ids';
 import { Id, isRecord, PartnerInfo, Product } from './records';
-import { categoriesPageUrl, partnerBannersUrl, partnerInfoUrl, withQuery } from './urls';
+import {
+  categoriesPageUrl,
+  categoryFoodsUrl,
+  partnerBannersUrl,
+  partnerInfoUrl,
+  withQuery,
+} from './urls';
 
 export { PAGE_SIZE, partnerInfoUrl } from './urls';
 
@@ -16,13 +21,7 @@ export function getCategoriesPage(http: HttpClient, page: number, count: number)
 }
 
 export function getCategoryFoods(http: HttpClient, categoryId: Id, first: number, offset: number) {
-  const url = withQuery('/foods_api/foods', [
-    ['categories_id', categoryId],
-    ['restaurant_id', environment.partnerID],
-    ['first', first],
-    ['offset', offset],
-  ]);
-  return getMessage(http, url, readFoods);
+  return getMessage(http, categoryFoodsUrl(categoryId, first, offset), readFoods);
 }
 
 export function getProduct(http: HttpClient, productId: Id) {

@@ -19,6 +19,13 @@ export const categoriesPageUrl = (page: number, count: number) =>
     ['page', page],
     ['count', count],
   ]);
+export const categoryFoodsUrl = (categoryId: number | string, first: number, offset: number) =>
+  withQuery('/foods_api/foods', [
+    ['categories_id', categoryId],
+    ['restaurant_id', environment.partnerID],
+    ['first', first],
+    ['offset', offset],
+  ]);
 export const partnerInfoUrl = () => withQuery('/business', [['id', environment.partnerID]]);
 export const partnerBannersUrl = () =>
   withQuery('/partner_banners', [['partner_id', environment.partnerID]]);

@@ -1,5 +1,6 @@
 import { CHUNK_LISTS } from './chunk-list-ids';
 import { preloadListed } from './chunk-lists';
+import { carryShellScroll, handOverShellTaps } from './taps';
 import { idle } from './tasks';
 
 // The start-up shell of index.html stands in for the app's first frame until the app's own
@@ -42,10 +43,22 @@ export function startUpShellShown(): boolean {
 /** Parts of the app's first frame still being drawn under the shell. */
 let partsBeingDrawn = 0;
 let removalAsked = false;
+/** The shell whose removal is under way (its scroll being carried). */
+let removing: HTMLElement | undefined;
 
+/** The shell goes with its scroll carried to the app, then its taps go to the app's elements. */
 function removeNow(): void {
-  shell()?.remove();
-  fetchOtherScreens();
+  const shown = shell();
+  if (!shown || removing === shown) return;
+  removing = shown;
+  const handOver = () => {
+    shown.remove();
+    handOverShellTaps();
+    fetchOtherScreens();
+  };
+  const scrolled = carryShellScroll(shown);
+  if (scrolled) void scrolled.then(handOver);
+  else handOver();
 }
 
 /**

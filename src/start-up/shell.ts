@@ -1,8 +1,9 @@
 import { readBanners, readCategoriesPage } from '../api/catalogue-answers';
 import { withNewIds } from '../api/ids';
-import { categoriesPageUrl, PAGE_SIZE, partnerBannersUrl } from '../api/urls';
+import { categoriesPageUrl, categoryFoodsUrl, PAGE_SIZE, partnerBannersUrl } from '../api/urls';
 import { peekEarlyBody } from './early-answers';
 import { shell } from './handover';
+import { markTapTarget } from './taps';
 
 // The start-up shell of index.html is the home tab's first frame: it is filled from the early
 // answers of the banners and the first page of categories, before the framework has started,
@@ -40,13 +41,18 @@ function paintBanners(body: unknown): Promise<void> {
     return Promise.resolve();
   }
   const img = picture(first, 780, 390, 'first');
-  section.querySelector('.banner')?.replaceChildren(img);
+  const banner = section.querySelector<HTMLElement>('.banner');
+  if (banner) {
+    banner.replaceChildren(img);
+    markTapTarget(banner, 'banner', { label: 'Акция 1' });
+  }
   const dots = section.querySelector('.dots');
   if (dots && banners.length > 1) {
     dots.replaceChildren(
       ...banners.map((_banner, i) => {
         const dot = document.createElement('i');
         if (i === 0) dot.className = 'active';
+        markTapTarget(dot, 'dot', { label: `Акция ${i + 1}` });
         return dot;
       }),
     );
@@ -106,6 +112,8 @@ function paintCategories(body: unknown): void {
       const name = document.createElement('span');
       name.textContent = text(category.name);
       tile.append(picture(text(category.img), 400, 400, i < 4 ? 'eager' : 'lazy'), name);
+      // The list's first page, as the list asks for it when it opens a category afresh.
+      markTapTarget(tile, 'tile', { answers: [categoryFoodsUrl(category.id, 0, PAGE_SIZE)] });
       return tile;
     }),
   );
@@ -116,6 +124,9 @@ function paintCategories(body: unknown): void {
  * Settles when the first banner's picture is there (or there is none to wait for).
  */
 export function paintStartUpShell(): Promise<void> {
+  for (const tab of shell()?.querySelectorAll<HTMLElement>('nav > *') ?? []) {
+    markTapTarget(tab, 'tab');
+  }
   void peekEarlyBody(categoriesPageUrl(1, PAGE_SIZE)).then(paintCategories);
   return peekEarlyBody(partnerBannersUrl()).then(paintBanners);
 }
