@@ -3,7 +3,9 @@
 // - "start-chunks": the start's code, which the page's script imports (with what that imports
 //   in turn), fetched together when the start begins and then run a chunk at a time, in the
 //   listed order: in the order of the script's imports, each chunk after the chunks it imports;
-// - "later-chunks": the code of every other screen, fetched once the first screen is shown.
+// - "later-chunks": the code of every other screen, fetched once the first screen is shown and
+//   then run a chunk at a time in idle time, in the listed order: the screens in the order of
+//   the routes, each chunk after the chunks it imports.
 // The service worker's manifest is made again, since the page it lists has changed.
 //   node scripts/list-later-chunks.mjs [dist/app/browser]
 import { execFileSync } from 'node:child_process';
@@ -33,11 +35,41 @@ const addWithImports = (file) => {
 for (const script of loadedByPage.filter((f) => f.startsWith('main-')))
   dynamicImports(root, script).forEach(addWithImports);
 
-const later = readdirSync(root)
-  .filter(
-    (f) => f.endsWith('.js') && !isWorkerScript(f) && !loadedByPage.includes(f) && !start.has(f),
-  )
-  .sort();
+/** @param {string} file */
+const isLater = (file) =>
+  file.endsWith('.js') && !isWorkerScript(file) && !loadedByPage.includes(file) && !start.has(file);
+/** @type {Set<string>} */
+const later = new Set();
+/** @param {string} file */
+const addLater = (file) => {
+  if (later.has(file) || !isLater(file)) return;
+  later.add(file);
+  staticImports(root, file).forEach(addLater);
+  // As the start's chunks: each after what it imports, so that the app can run them in order.
+  later.delete(file);
+  later.add(file);
+};
+// The screens in the order the app's routes name them, the first routes' first (following
+// the imports of code from the page's script on); then what the rest of the start's code
+// imports, and last anything else.
+const importers = [...loadedByPage.filter((f) => f.startsWith('main-')), ...start];
+/** @type {Set<string>} */
+const followed = new Set();
+/** @param {string} importer */
+const follow = (importer) => {
+  /** @type {string[]} */
+  const queue = [importer];
+  for (const file of queue) {
+    if (followed.has(file)) continue;
+    followed.add(file);
+    for (const imported of dynamicImports(root, file)) {
+      addLater(imported);
+      queue.push(imported);
+    }
+  }
+};
+importers.forEach(follow);
+readdirSync(root).sort().forEach(addLater);
 /** @param {string} id @param {Iterable<string>} files */
 const template = (id, files) =>
   `<template id="${id}">${[...files].map((f) => `<link rel="modulepreload" href="${f}">`).join('')}</template>`;
@@ -49,7 +81,7 @@ writeFileSync(
   ),
 );
 console.log(
-  `index.html lists ${start.size} chunks of the start and ${later.length} of the later screens.`,
+  `index.html lists ${start.size} chunks of the start and ${later.size} of the later screens.`,
 );
 
 if (existsSync(join(root, 'ngsw.json'))) {

@@ -1,6 +1,7 @@
 import { CHUNK_LISTS } from './chunk-list-ids';
 import { preloadListed } from './chunk-lists';
 import { carryShellScroll, handOverShellTaps } from './taps';
+import { idle } from './tasks';
 
 // The start-up shell of index.html stands in for the app's first frame until the app's own
 // first screen is drawn; then it goes, and the other screens' code comes.
@@ -8,11 +9,27 @@ import { carryShellScroll, handOverShellTaps } from './taps';
 export const shell = () => document.getElementById('boot-shell');
 
 /**
- * Fetches the code of every other screen without running it, so that each opens at once on
- * its first use, also offline.
+ * Fetches the code of every other screen, so that each opens at once on its first use, also
+ * offline, and runs it ahead in idle time: run on a screen's first opening, its code and the
+ * definition of the components it uses took the longest task of the tap.
  */
 function fetchOtherScreens(): void {
-  preloadListed(CHUNK_LISTS.later);
+  void runWhenIdle(preloadListed(CHUNK_LISTS.later));
+}
+
+/**
+ * Runs code a chunk per idle period, in the given order (the build lists each chunk after those
+ * it imports, so each is run alone). A chunk that fails to load is left to the screen that
+ * needs it.
+ */
+export async function runWhenIdle(
+  chunks: readonly string[],
+  run: (chunk: string) => Promise<unknown> = (chunk) => import(/* @vite-ignore */ chunk),
+): Promise<void> {
+  for (const chunk of chunks) {
+    await idle();
+    await run(chunk).catch(() => undefined);
+  }
 }
 
 /**

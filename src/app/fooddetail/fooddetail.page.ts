@@ -4,6 +4,7 @@ import {
   computed,
   ElementRef,
   inject,
+  PendingTasks,
   signal,
   viewChild,
 } from '@angular/core';
@@ -34,6 +35,7 @@ import { extraOffer, plainRoubles } from '../../providers/currency/currency';
 import { DataService } from '../data.service';
 import { CartButtonComponent } from '../shared/cart-button.component';
 import { toaster } from '../shared/toast';
+import { nextTask } from '../../start-up';
 import {
   lineTotal,
   normalisedDiscount,
@@ -112,12 +114,21 @@ export class FooddetailPage {
   /** The dish's price before any discount, as the record held it when last found. */
   private basePrice = 0;
   private discountPercent = 0;
+  /**
+   * The extras' list is drawn a task after the rest of the screen: drawn together, the first
+   * opening of a dish was one long task, most of it making Ionic's items and tick boxes.
+   */
+  readonly extrasDrawn = signal(false);
   /** The dish, missing from the cache, is being asked for: it is not known yet to be missing. */
   readonly lookingUp = signal(false);
   private fetched = false;
 
   constructor() {
     addIcons({ heart, heartOutline, removeCircleOutline, addCircleOutline });
+    inject(PendingTasks).run(async () => {
+      await nextTask();
+      this.extrasDrawn.set(true);
+    });
     // Not a mirror of the cell: each publication takes the dish again (prices normalised into
     // the record, the size chosen anew), so it stays a subscription.
     this.data.products.pipe(takeUntilDestroyed()).subscribe((list) => {
