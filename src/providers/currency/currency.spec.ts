@@ -1,11 +1,4 @@
-import {
-  CurrencyProvider,
-  extraOffer,
-  plainAmount,
-  plainNumber,
-  plainRoubles,
-  wholeRoubles,
-} from './currency';
+import { CurrencyProvider, extraOffer, plainAmount, plainNumber, plainRoubles } from './currency';
 
 const currency = new CurrencyProvider();
 const nbsp = (text: string) => text.replace(/[\u00a0\u202f]/g, ' ');
@@ -27,52 +20,6 @@ describe('formatMoney', () => {
 
   it('null and 0 give the same text', () => {
     expect(currency.formatMoney(null)).toBe(currency.formatMoney(0));
-  });
-});
-
-describe('wholeRoubles writes what the ru-RU currency format writes', () => {
-  const intl = new Intl.NumberFormat('ru-RU', {
-    style: 'currency',
-    currency: 'RUB',
-    minimumFractionDigits: 0,
-    maximumFractionDigits: 0,
-  });
-
-  it.each([
-    0,
-    -0,
-    -0.4,
-    0.5,
-    -0.5,
-    2.5,
-    -2.5,
-    0.49999999999999994,
-    999.5,
-    1000,
-    9999.5,
-    -12345.678,
-    2 ** 52 - 0.5,
-    2 ** 53 + 2,
-    2 ** 60,
-    1e21,
-    1.5e300,
-    Number.MAX_VALUE,
-    -Number.MIN_VALUE,
-  ])('%d', (money) => {
-    expect(wholeRoubles(money)).toBe(intl.format(money));
-  });
-
-  it('for amounts of every size, whole, halves and kopecks', () => {
-    // A fixed sequence, so that a failure names the same amounts every run.
-    let seed = 1;
-    const next = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
-    const differing: number[] = [];
-    for (let i = 0; i < 4000; i++) {
-      const amount = (next() - 0.3) * 10 ** Math.floor(next() * 300 - 10);
-      for (const money of [amount, Math.round(amount * 2) / 2, Math.round(amount * 100) / 100])
-        if (wholeRoubles(money) !== intl.format(money)) differing.push(money);
-    }
-    expect(differing).toEqual([]);
   });
 });
 

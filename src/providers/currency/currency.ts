@@ -1,25 +1,21 @@
 import { Injectable } from '@angular/core';
 import { toMoney } from '../../api/money';
 
+// Intl rounds halves away from zero by default (roundingMode halfExpand).
+const roubles = new Intl.NumberFormat('ru-RU', {
+  style: 'currency',
+  currency: 'RUB',
+  minimumFractionDigits: 0,
+  maximumFractionDigits: 0,
+});
+
 /** Money as the screens show a price: whole roubles in the ru-RU currency format. */
 @Injectable({ providedIn: 'root' })
 export class CurrencyProvider {
   /** null, and anything that is not a number, shows as 0. */
   formatMoney(money: unknown): string {
-    return wholeRoubles(toMoney(money));
+    return roubles.format(toMoney(money));
   }
-}
-
-/**
- * A finite amount as `Intl.NumberFormat('ru-RU', { style: 'currency', currency: 'RUB' })` writes
- * it to the whole rouble ("1 234 ₽", "-0 ₽"; halves away from zero, the double's shortest digits),
- * without its cost: the first formatter a page makes loads the locale's data, a long task on a
- * slow phone, which fell on the tap that opens the first list.
- */
-export function wholeRoubles(money: number): string {
-  const negative = money < 0 || Object.is(money, -0);
-  const digits = plainNumber(Math.round(Math.abs(money)));
-  return `${negative ? '-' : ''}${digits.replace(/\B(?=(\d{3})+(?!\d))/g, '\u00a0')}\u00a0₽`;
 }
 
 /**
