@@ -137,17 +137,13 @@ test.describe('start-up', () => {
         await expect(page.locator('html')).toHaveAttribute('mode', mode);
         const tabBar = page.locator('ion-tab-bar');
         expect({
-          bar: await boxes(page.locator('app-tab1 ion-header')),
+          bar: await boxes(page.locator('app-tab1 .bar')),
           tabs: await boxes(tabBar.locator('ion-tab-button')),
           labels: await textBoxes(tabBar.locator('ion-label')),
           banner: await boxes(page.locator('app-tab1 .slide img').first()),
           tiles: await boxes(page.locator('app-tab1 .tile')),
           colours: {
-            bar: await colour(
-              page.locator('app-tab1 ion-toolbar'),
-              'background-color',
-              '.toolbar-background',
-            ),
+            bar: await colour(page.locator('app-tab1 .bar'), 'background-color'),
             page: await colour(
               page.locator('app-tab1 ion-content'),
               'background-color',
@@ -289,7 +285,7 @@ test.describe('the start-up shell is right on every start', () => {
         release();
         await expect(page.locator('#boot-shell')).toHaveCount(0);
         await expect(page.locator('html')).toHaveAttribute('mode', mode);
-        expect(shellBar).toBe(await height(page.locator('app-tab1 ion-header')));
+        expect(shellBar).toBe(await height(page.locator('app-tab1 .bar')));
         await context.close();
       });
     }
@@ -303,7 +299,7 @@ test.describe('the start-up shell is right on every start', () => {
       release();
       await expect(page.locator('#boot-shell')).toHaveCount(0);
       await expect(page.locator('html')).toHaveAttribute('mode', 'ios');
-      expect(await height(page.locator('app-tab1 ion-header'))).toBe(44);
+      expect(await height(page.locator('app-tab1 .bar'))).toBe(44);
     });
   });
 
@@ -390,7 +386,10 @@ test.describe('the start-up shell is right on every start', () => {
           );
         release();
         await expect(shell).toHaveCount(0);
-        const header = page.locator('.ion-page:not(.ion-page-hidden) ion-header').last();
+        const header = page
+          .locator('.ion-page:not(.ion-page-hidden)')
+          .locator('ion-header, header.bar')
+          .last();
         if (bar) expect(await header.boundingBox()).toEqual(shellBar);
         if (tab === null) {
           await expect(page.locator('ion-tab-bar')).toBeHidden();

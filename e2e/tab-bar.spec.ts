@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expect, test, watchForErrors } from './support';
+import { chunksListed, expect, test, watchForErrors } from './support';
 
 /** How each label of the tab bar is drawn: its box, font and colour. */
 function labelsDrawn(page: Page): Promise<string[]> {
@@ -30,6 +30,18 @@ test.describe("the tab bar's labels", () => {
       page,
     }) => {
       const noErrors = watchForErrors(page);
+      // The other screens' code, which defines the label component, is held back meanwhile.
+      const index = await (await page.request.get('/')).text();
+      const later = chunksListed(index, 'later').map((chunk) => `/${chunk}`);
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(
+        (url) => later.includes(url.pathname),
+        async (route) => {
+          await held;
+          await route.continue();
+        },
+      );
       await page.goto(`/tabs/tab1?ionic:mode=${mode}`);
       await expect(page.locator('#boot-shell')).toHaveCount(0);
       await expect(page.locator('ion-tab-bar ion-label')).toHaveText([
@@ -40,6 +52,7 @@ test.describe("the tab bar's labels", () => {
       ]);
       expect(await page.evaluate(() => customElements.get('ion-label') === undefined)).toBe(true);
       const before = await labelsDrawn(page);
+      release();
 
       await page.locator('ion-tab-button[tab="tab6"]').click();
       await expect(page.locator('app-menu ion-label').first()).toBeVisible();

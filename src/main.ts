@@ -10,11 +10,10 @@ import { nextTask } from './start-up/tasks';
 const CODE_WAITS_FOR_PICTURE_MS = 1000;
 
 /**
- * The start's code: the key-value store's library, which the store opens before the first
- * screen, the first screen's code, and last the app, which starts the framework once run.
+ * The start's code: the first screen's code, and last the app, which starts the framework once
+ * run. The key-value store's library comes once the home tab works.
  */
 const START_UP_PARTS = [
-  () => import('@ionic/storage-angular'),
   () => import('./app/tab1/tab1.page'),
   () => import('./app/tabs/tabs-routing.module'),
   () => import('./app/start'),

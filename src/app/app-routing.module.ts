@@ -6,8 +6,10 @@ import {
   withRouterConfig,
 } from '@angular/router';
 
+import { afterStoreRestored } from './data.service';
+
 // No catch-all: a path that is not listed matches nothing and changes nothing.
-export const routes: Routes = [
+export const routes: Routes = afterStoreRestored([
   { path: '', redirectTo: 'tabs/tab1', pathMatch: 'full' },
   {
     path: 'tabs',
@@ -57,7 +59,7 @@ export const routes: Routes = [
     loadComponent: () => import('./addcart/addcart.page').then((m) => m.AddcartPage),
   },
   { path: 'order', loadComponent: () => import('./order/order.page').then((m) => m.OrderPage) },
-];
+]);
 
 // The router's providers without `RouterModule`: its directives (router links, the plain outlet)
 // and its window scroller would come with the first screen, and the app uses Ionic's outlets and

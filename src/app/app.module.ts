@@ -1,10 +1,5 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import {
-  NgModule,
-  inject,
-  provideAppInitializer,
-  provideZonelessChangeDetection,
-} from '@angular/core';
+import { NgModule, provideZonelessChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -13,7 +8,6 @@ import { takeEarlyAnswer } from '../start-up/early-answers';
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
 import { provideIonic } from './ionic.providers';
-import { KeyValueStore, loadStorage } from './key-value-store';
 
 @NgModule({
   imports: [BrowserModule, AppRoutingModule],
@@ -23,7 +17,6 @@ import { KeyValueStore, loadStorage } from './key-value-store';
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideHttpClient(withInterceptors([backendInterceptor])),
     { provide: EARLY_ANSWERS, useValue: takeEarlyAnswer },
-    provideAppInitializer(() => loadStorage(inject(KeyValueStore))),
   ],
   bootstrap: [AppComponent],
 })

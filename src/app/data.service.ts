@@ -1,5 +1,6 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
+import { CanActivateFn, Routes } from '@angular/router';
 import { checkEmail, getUser, login, register, updateUser } from '../api/account';
 import { Outcome } from '../api/backend';
 import {
@@ -332,6 +333,11 @@ export class DataService {
   private startedUp = false;
   private bannersLoading: Promise<void> = Promise.resolve();
   private cartRestored: Promise<void> = Promise.resolve();
+  /** The session, cart and favourites read from the store (the session is refreshed after). */
+  private restored: Promise<unknown> = Promise.resolve();
+  private sessionRead: Promise<void> = Promise.resolve();
+  /** Whether the `cart` cell holds the stored cart yet. */
+  readonly cartIsRestored = signal(false);
 
   /**
    * The start-up loading, side by side and once per run of the app: the restaurant's
@@ -346,7 +352,16 @@ export class DataService {
     this.bannersLoading = this.loadBanners();
     void this.restoreSession();
     this.cartRestored = this.restoreCart();
-    void this.restoreFavourites();
+    this.restored = Promise.all([this.sessionRead, this.cartRestored, this.restoreFavourites()]);
+  }
+
+  /**
+   * Settles once what the store holds is in the cells: the cart, the favourites and the stored
+   * session (whose refresh from the back end may come later). Starts the loading if need be.
+   */
+  whenRestored(): Promise<void> {
+    this.startUp();
+    return this.restored.then(() => undefined);
   }
 
   /** Settles once the start-up's banners answer (or its failure) has been handled. */
@@ -369,6 +384,7 @@ export class DataService {
     this.cartCell.next(
       Array.isArray(stored) ? (stored.filter(isRecord) as unknown as CartLine[]) : [],
     );
+    this.cartIsRestored.set(true);
   }
 
   async restoreFavourites(): Promise<void> {
@@ -380,8 +396,9 @@ export class DataService {
 
   /** Logs the stored customer in again once the back end hands out a fresh record. */
   async restoreSession(): Promise<void> {
-    const token = await this.store.get('token');
-    const stored = await this.store.get('user_data');
+    const read = Promise.all([this.store.get('token'), this.store.get('user_data')]);
+    this.sessionRead = read.then(() => undefined);
+    const [token, stored] = await read;
     if (!isRecord(stored) || !('id' in stored)) return;
     const id = stored['id'];
     if (typeof id !== 'number' && typeof id !== 'string') return;
@@ -455,3 +472,17 @@ export class DataService {
     this.store.set('user_data', null);
   }
 }
+
+/**
+ * A screen opens once what the store holds is in the cells (the cart, the favourites, the
+ * login): on a start on the home tab the store opens only once that tab works, and a screen
+ * tapped in that moment waits for it instead of drawing an empty cart first.
+ */
+export const storeRestored: CanActivateFn = () =>
+  inject(DataService)
+    .whenRestored()
+    .then(() => true);
+
+/** The routes, each screen among them opening once the store is restored. */
+export const afterStoreRestored = (routes: Routes): Routes =>
+  routes.map((route) => (route.loadComponent ? { ...route, canActivate: [storeRestored] } : route));

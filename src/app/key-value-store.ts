@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import type { Storage } from '@ionic/storage-angular';
+import { whenHomeTabWorks } from '../start-up';
 
 /** The store's name and its one back end: IndexedDB, no fallback. */
 const STORE_NAME = 'myname';
@@ -7,7 +8,8 @@ const STORE_NAME = 'myname';
 /**
  * The app's persistent store `myname`. Reads issued before it is open wait for it; when it
  * cannot be opened the app goes on in memory: reads find nothing and writes are dropped.
- * The storage library comes in its own chunk when the store is opened, not with the start-up.
+ * The storage library comes in its own chunk when the store is opened: on a start on the home
+ * tab, once that works (it needs nothing stored that the start-up shell does not read itself).
  */
 @Injectable({ providedIn: 'root' })
 export class KeyValueStore {
@@ -16,7 +18,8 @@ export class KeyValueStore {
   private readonly writes = new Map<string, Promise<boolean>>();
 
   open(): Promise<boolean> {
-    this.opened ??= Promise.all([import('@ionic/storage-angular'), import('@ionic/storage')])
+    this.opened ??= whenHomeTabWorks()
+      .then(() => Promise.all([import('@ionic/storage-angular'), import('@ionic/storage')]))
       .then(([{ Storage }, { Drivers }]) =>
         new Storage({ name: STORE_NAME, driverOrder: [Drivers.IndexedDB] }).create(),
       )
@@ -67,9 +70,4 @@ export class KeyValueStore {
   private whenOpen(): Promise<Storage | null> {
     return this.opened ?? this.open().then(() => this.opened as Promise<Storage | null>);
   }
-}
-
-/** The start-up initialiser: the store is open before the first screen is built. */
-export function loadStorage(store: KeyValueStore): Promise<void> {
-  return store.open().then(() => undefined);
 }

@@ -40,6 +40,25 @@ export function startUpShellShown(): boolean {
   return shell() !== null;
 }
 
+let shellGone!: () => void;
+const shellHasGone = new Promise<void>((resolve) => (shellGone = resolve));
+
+/**
+ * Settles once the first screen works when it is the home tab, which needs nothing stored but
+ * the cart's count, read by the shell itself: what only other screens need (the key-value
+ * store's library) is fetched after it. At once on a start on another screen.
+ */
+export function whenHomeTabWorks(): Promise<void> {
+  const shown = shell();
+  return shown?.dataset['screen'] === 'home' ? shellHasGone : Promise.resolve();
+}
+
+/** The stored cart's line count, as the shell read it from the store; undefined if it did not. */
+export function cartCountShown(): number | undefined {
+  const count = Number(shell()?.dataset['cart']);
+  return Number.isInteger(count) && count >= 0 ? count : undefined;
+}
+
 /** Parts of the app's first frame still being drawn under the shell. */
 let partsBeingDrawn = 0;
 let removalAsked = false;
@@ -54,6 +73,7 @@ function removeNow(): void {
   const handOver = () => {
     shown.remove();
     handOverShellTaps();
+    shellGone();
     fetchOtherScreens();
   };
   const scrolled = carryShellScroll(shown);

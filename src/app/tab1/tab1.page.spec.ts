@@ -93,7 +93,7 @@ describe('start-up', () => {
       banners[1].image,
     ]);
     expect(all(f, '.dot')).toHaveLength(2);
-    expect(all(f, 'ion-toolbar')[0].textContent?.trim()).toBe('');
+    expect(all(f, 'header.bar')[0].textContent?.trim()).toBe('');
   });
 
   it('without banners there is no carousel; an empty first page still moves the counter', async () => {

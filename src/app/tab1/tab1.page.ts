@@ -13,8 +13,6 @@ import {
   ViewContainerRef,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PAGE_SIZE } from '../../api/urls';
 import { holdsId } from '../../api/ids';
@@ -35,7 +33,7 @@ export interface LoadMoreEvent {
   selector: 'app-tab1',
   templateUrl: 'tab1.page.html',
   styleUrls: ['tab1.page.scss'],
-  imports: [IonHeader, IonToolbar, IonContent, InOwnTaskDirective],
+  imports: [IonContent, InOwnTaskDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class Tab1Page {

@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  computed,
   CUSTOM_ELEMENTS_SCHEMA,
   inject,
   signal,
@@ -8,7 +9,7 @@ import {
 } from '@angular/core';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { holdShellForParts, InOwnTaskDirective } from '../../start-up';
+import { cartCountShown, holdShellForParts, InOwnTaskDirective } from '../../start-up';
 import { DataService } from '../data.service';
 import { IonTabsComponent } from './ion-tabs.component';
 import * as icons from './tab-icons';
@@ -27,8 +28,16 @@ import { IconComponent } from '../shared/icon.component';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TabsPage {
-  /** Follows the `cart` cell for the count of lines on the cart button. */
-  readonly cart = inject(DataService).cart.asSignal;
+  private readonly data = inject(DataService);
+  private readonly countShown = cartCountShown();
+  /**
+   * The count of lines on the cart button: the `cart` cell's, and until the stored cart is in
+   * it, the count the start-up shell read from the store.
+   */
+  readonly cartCount = computed(() => {
+    const lines = this.data.cart.asSignal().length;
+    return this.data.cartIsRestored() ? lines : (this.countShown ?? lines);
+  });
 
   /**
    * The tab shown, as the tabs' outlet announces it. Each button is marked from it as it comes:
