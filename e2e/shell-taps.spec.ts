@@ -1,5 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 
+import { screensCode } from './screens-code';
 import { chunksListed, expect, test, watchForErrors } from './support';
 
 /**
@@ -84,6 +85,30 @@ test.describe('the start-up shell takes taps before the app runs', () => {
     expect(firstPages).toEqual([
       expect.stringMatching(/^\?categories_id=[^&]+&restaurant_id=18&first=0&offset=6$/),
     ]);
+  });
+
+  test("a tapped tile's screen has its code before the other screens'", async ({ page }) => {
+    const index = await (await page.request.get('/')).text();
+    const screens = screensCode();
+    const listNeeds = screens.get('src/app/foodlist/foodlist.page.ts') ?? new Set();
+    const otherScreens = new Set([...screens.values()].flatMap((code) => [...code]));
+    const others = chunksListed(index, 'later').filter(
+      (chunk) => otherScreens.has(chunk) && !listNeeds.has(chunk),
+    );
+    expect(others.length).toBeGreaterThan(0);
+    const othersAsked: string[] = [];
+    page.on('request', (request) => {
+      const chunk = new URL(request.url()).pathname.slice(1);
+      if (others.includes(chunk)) othersAsked.push(chunk);
+    });
+    const release = await holdStartCode(page);
+    await page.goto('/');
+    await page.locator('#boot-shell .tile').first().click();
+    release();
+    await expect(page.locator('app-foodlist article.card').first()).toBeVisible();
+    expect(othersAsked).toEqual([]);
+    // They come once the list is in.
+    await expect.poll(() => othersAsked.length).toBeGreaterThan(0);
   });
 
   test('Enter on a tile opens it', async ({ page }) => {

@@ -476,12 +476,13 @@ export class DataService {
 /**
  * A screen opens once what the store holds is in the cells (the cart, the favourites, the
  * login): on a start on the home tab the store opens only once that tab works, and a screen
- * tapped in that moment waits for it instead of drawing an empty cart first.
+ * tapped in that moment waits for it instead of drawing an empty cart first. The screen's code
+ * is fetched meanwhile: the router would ask for it only after this.
  */
-export const storeRestored: CanActivateFn = () =>
-  inject(DataService)
-    .whenRestored()
-    .then(() => true);
+export const storeRestored: CanActivateFn = (route) =>
+  Promise.all([inject(DataService).whenRestored(), route.routeConfig?.loadComponent?.()]).then(
+    () => true,
+  );
 
 /** The routes, each screen among them opening once the store is restored. */
 export const afterStoreRestored = (routes: Routes): Routes =>

@@ -40,8 +40,8 @@ export function startUpShellShown(): boolean {
   return shell() !== null;
 }
 
-let shellGone!: () => void;
-const shellHasGone = new Promise<void>((resolve) => (shellGone = resolve));
+/** What waits for the home tab to work. */
+let waitingForHomeTab: (() => void)[] = [];
 
 /**
  * Settles once the first screen works when it is the home tab, which needs nothing stored but
@@ -49,8 +49,8 @@ const shellHasGone = new Promise<void>((resolve) => (shellGone = resolve));
  * store's library) is fetched after it. At once on a start on another screen.
  */
 export function whenHomeTabWorks(): Promise<void> {
-  const shown = shell();
-  return shown?.dataset['screen'] === 'home' ? shellHasGone : Promise.resolve();
+  if (shell()?.dataset['screen'] !== 'home') return Promise.resolve();
+  return new Promise((resolve) => waitingForHomeTab.push(resolve));
 }
 
 /** The stored cart's line count, as the shell read it from the store; undefined if it did not. */
@@ -65,16 +65,39 @@ let removalAsked = false;
 /** The shell whose removal is under way (its scroll being carried). */
 let removing: HTMLElement | undefined;
 
+/** The longest the other screens' code waits for a screen tapped on the shell. */
+const OTHER_CODE_WAITS_MS = 5000;
+
+/**
+ * Runs `then` once a screen other than those shown has come in (Ionic's `ionViewDidEnter`, which
+ * does not bubble, seen on its way down), at the latest after a few seconds: a screen tapped on
+ * the shell has its code and answers fetched first, not behind every other screen's code.
+ */
+function afterNewScreen(pagesShown: Set<Element>, then: () => void): void {
+  const entered = (event?: Event) => {
+    if (event?.target instanceof Element && pagesShown.has(event.target)) return;
+    document.removeEventListener('ionViewDidEnter', entered, true);
+    clearTimeout(timer);
+    then();
+  };
+  document.addEventListener('ionViewDidEnter', entered, true);
+  const timer = setTimeout(() => entered(), OTHER_CODE_WAITS_MS);
+}
+
 /** The shell goes with its scroll carried to the app, then its taps go to the app's elements. */
 function removeNow(): void {
   const shown = shell();
   if (!shown || removing === shown) return;
   removing = shown;
   const handOver = () => {
+    const pagesShown = new Set(document.querySelectorAll('.ion-page'));
     shown.remove();
-    handOverShellTaps();
-    shellGone();
-    fetchOtherScreens();
+    const opening = handOverShellTaps();
+    const waiting = waitingForHomeTab;
+    waitingForHomeTab = [];
+    waiting.forEach((resolve) => resolve());
+    if (opening) afterNewScreen(pagesShown, fetchOtherScreens);
+    else fetchOtherScreens();
   };
   const scrolled = carryShellScroll(shown);
   if (scrolled) void scrolled.then(handOver);

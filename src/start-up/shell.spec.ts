@@ -4,7 +4,7 @@ import { categoriesPageUrl, PAGE_SIZE, partnerBannersUrl, startUpUrls } from '..
 import { Tab1Page } from '../app/tab1/tab1.page';
 import { environment } from '../environments/environment';
 import { CHUNK_LISTS } from './chunk-list-ids';
-import { holdStartUpShell, removeStartUpShell } from './handover';
+import { holdStartUpShell, removeStartUpShell, whenHomeTabWorks } from './handover';
 import { paintStartUpShell } from './shell';
 import { all, provideScreen, render } from '../testing/screen';
 
@@ -23,6 +23,26 @@ describe('the start-up shell', () => {
     ).join('');
     document.body.append(list);
   });
+
+  it.each([
+    ['home', false],
+    ['tab', true],
+    ['pushed', true],
+  ])(
+    'what waits for the home tab, on a start on screen "%s": at once %s',
+    async (screen, atOnce) => {
+      document.getElementById('boot-shell')?.setAttribute('data-screen', screen);
+      let settled = false;
+      void whenHomeTabWorks().then(() => (settled = true));
+      await nextTask();
+      expect(settled).toBe(atOnce);
+      // The other screens' code, asked for once the shell goes, is not this test's.
+      document.getElementById(CHUNK_LISTS.later)?.remove();
+      removeStartUpShell();
+      await nextTask();
+      expect(settled).toBe(true);
+    },
+  );
 
   it('stays while a part of the first frame is being drawn, then goes and the other screens come', async () => {
     const tabBarDone = holdStartUpShell();

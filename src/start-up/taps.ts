@@ -132,13 +132,16 @@ export function carryShellScroll(shell: HTMLElement): Promise<void> | undefined 
 /**
  * Once the shell is gone: stops taking taps and hands those taken to the app's elements, the
  * page dot first, then what opens a screen. A tap whose target the app does not show is dropped.
+ * Whether a screen is being opened.
  */
-export function handOverShellTaps(): void {
+export function handOverShellTaps(): boolean {
   document.removeEventListener('click', onClick, true);
   document.removeEventListener('keydown', onKeyDown, true);
-  for (const tap of [taken.slide, taken.open]) {
-    if (tap) appTarget(tap)?.click();
-  }
+  const slide = taken.slide && appTarget(taken.slide);
+  const opening = taken.open && appTarget(taken.open);
+  slide?.click();
+  opening?.click();
   delete taken.slide;
   delete taken.open;
+  return opening !== undefined;
 }
