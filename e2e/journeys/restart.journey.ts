@@ -17,6 +17,11 @@ test.describe('a restart', () => {
       .toBe(1);
     await logIn(app, customer);
 
+    // Restarted once the home tab's pictures are in: Firefox reports the loads that a reload
+    // cuts short under the service worker as errors of the page.
+    await expect
+      .poll(() => app.evaluate(() => Array.from(document.images).every((img) => img.complete), 0))
+      .toBe(true);
     await app.reload();
     await expect.poll(() => tab(app, 'Корзина').text()).toBe('Корзина (1)');
     await openMore(app);
