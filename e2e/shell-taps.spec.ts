@@ -1,27 +1,7 @@
 import { Locator, Page } from '@playwright/test';
 
 import { screensCode } from './screens-code';
-import { chunksListed, expect, test, watchForErrors } from './support';
-
-/**
- * Holds the start's code back until the returned function is called, so that the start-up
- * shell is what the customer has under the finger meanwhile.
- */
-async function holdStartCode(page: Page): Promise<() => void> {
-  const index = await (await page.request.get('/')).text();
-  const chunks = chunksListed(index, 'start').map((chunk) => `/${chunk}`);
-  expect(chunks.length).toBeGreaterThan(0);
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(
-    (url) => chunks.includes(url.pathname),
-    async (route) => {
-      await held;
-      await route.continue();
-    },
-  );
-  return release;
-}
+import { chunksListed, expect, holdStartCode, test, watchForErrors } from './support';
 
 const shell = (page: Page) => page.locator('#boot-shell');
 const taken = (target: Locator) => target.evaluate((e) => e.classList.contains('taken'));

@@ -1,15 +1,10 @@
 import { devices, Locator, Page } from '@playwright/test';
 
 import { addDishToCart } from './catalogue-steps';
-import { chunksListed, expect, storedValue, test, watchForErrors } from './support';
+import { expect, holdStartCode, listedChunks, storedValue, test, watchForErrors } from './support';
 
 /** The paths of the start's code, which the build lists in index.html for the app to fetch. */
-async function startChunks(page: Page): Promise<string[]> {
-  const index = await (await page.request.get('/')).text();
-  const paths = chunksListed(index, 'start').map((chunk) => `/${chunk}`);
-  expect(paths.length).toBeGreaterThan(0);
-  return paths;
-}
+const startChunks = (page: Page) => listedChunks(page, 'start');
 
 test.describe('start-up', () => {
   test('a fresh start shows the tab bar with an empty cart and opens the store', async ({
@@ -103,16 +98,7 @@ test.describe('start-up', () => {
         await page.emulateMedia({ colorScheme: scheme });
         await page.setViewportSize({ width, height: 800 });
         // The app's code is held back until the shell has been looked at.
-        let release!: () => void;
-        const held = new Promise<void>((resolve) => (release = resolve));
-        const chunks = await startChunks(page);
-        await page.route(
-          (url) => chunks.includes(url.pathname),
-          async (route) => {
-            await held;
-            await route.continue();
-          },
-        );
+        const release = await holdStartCode(page);
         await page.goto(mode === 'ios' ? '/?ionic:mode=ios' : '/');
         await expect(page.locator('#boot-shell .tile img')).not.toHaveCount(0);
         const bar = page.locator('#boot-shell .bar');
@@ -234,20 +220,6 @@ test.describe('a restart on another screen than the home tab', () => {
 });
 
 test.describe('the start-up shell is right on every start', () => {
-  /** Holds the start's code back until the returned function is called. */
-  async function holdTheApp(page: Page): Promise<() => void> {
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    const chunks = await startChunks(page);
-    await page.route(
-      (url) => chunks.includes(url.pathname),
-      async (route) => {
-        await held;
-        await route.continue();
-      },
-    );
-    return release;
-  }
   const height = (element: Locator) =>
     element.evaluate((e) => Math.round(e.getBoundingClientRect().height));
 
@@ -279,7 +251,7 @@ test.describe('the start-up shell is right on every start', () => {
           serviceWorkers: 'block',
         });
         const page = await context.newPage();
-        const release = await holdTheApp(page);
+        const release = await holdStartCode(page);
         await page.goto(address);
         const shellBar = await height(page.locator('#boot-shell .bar'));
         release();
@@ -293,7 +265,7 @@ test.describe('the start-up shell is right on every start', () => {
     test('the mode Ionic kept for the session', async ({ page }) => {
       await page.goto('/?ionic:mode=ios&ionic:persistConfig=true');
       await expect(page.locator('html')).toHaveAttribute('mode', 'ios');
-      const release = await holdTheApp(page);
+      const release = await holdStartCode(page);
       await page.goto('/tabs/tab1');
       expect(await height(page.locator('#boot-shell .bar'))).toBe(44);
       release();
@@ -323,7 +295,7 @@ test.describe('the start-up shell is right on every start', () => {
     const cartLabels = () =>
       page.evaluate(() => (window as unknown as { cartLabels: string[] }).cartLabels);
 
-    let release = await holdTheApp(page);
+    let release = await holdStartCode(page);
     await page.goto('/');
     await expect(page.locator('#boot-shell nav')).toContainText('Корзина (0)');
     expect(
@@ -335,7 +307,7 @@ test.describe('the start-up shell is right on every start', () => {
 
     await addDishToCart(page, { category: 'Салаты', dish: 'Цезарь с курицей' });
     await addDishToCart(page, { category: 'Пицца', dish: 'Маргарита' });
-    release = await holdTheApp(page);
+    release = await holdStartCode(page);
     await page.goto('/');
     await expect(page.locator('#boot-shell .tile img')).not.toHaveCount(0);
     expect(await cartLabels()).not.toContain('Корзина (0)');
@@ -361,7 +333,7 @@ test.describe('the start-up shell is right on every start', () => {
     ];
     for (const { path, home, bar, tab } of cases) {
       test(path, async ({ page }) => {
-        const release = await holdTheApp(page);
+        const release = await holdStartCode(page);
         const answered = page.waitForResponse((answer) => answer.url().includes('/categories'));
         await page.goto(path);
         const shell = page.locator('#boot-shell');

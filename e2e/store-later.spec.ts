@@ -3,7 +3,7 @@ import { dirname, join } from 'node:path';
 import { Page } from '@playwright/test';
 import { addDishToCart } from './catalogue-steps';
 import { appDist } from './ports';
-import { expect, test, watchForErrors } from './support';
+import { expect, holdAnswers, test, watchForErrors } from './support';
 
 /** The chunks of the key-value store's library, by the build's account. */
 function storageLibrary(): string[] {
@@ -20,19 +20,10 @@ function storageLibrary(): string[] {
 }
 
 /** Holds the storage library's answers until the returned function is called. */
-async function holdStorageLibrary(page: Page): Promise<() => void> {
+function holdStorageLibrary(page: Page): Promise<() => void> {
   const library = storageLibrary();
   expect(library.length).toBeGreaterThan(0);
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(
-    (url) => library.includes(url.pathname),
-    async (route) => {
-      await held;
-      await route.continue();
-    },
-  );
-  return release;
+  return holdAnswers(page, library);
 }
 
 test.describe('the key-value store opens once the home tab works', () => {

@@ -64,4 +64,34 @@ export function chunksListed(index: string, list: 'start' | 'later'): string[] {
   return [...(listed?.[1] ?? '').matchAll(/href="([^"]+)"/g)].flatMap((m) => m[1] ?? []);
 }
 
+/** The paths of the chunks the build lists in index.html under the start's or the later screens' list. */
+export async function listedChunks(page: Page, list: 'start' | 'later'): Promise<string[]> {
+  const index = await (await page.request.get('/')).text();
+  const paths = chunksListed(index, list).map((chunk) => `/${chunk}`);
+  expect(paths.length).toBeGreaterThan(0);
+  return paths;
+}
+
+/** Holds the answers of these paths back until the returned function is called. */
+export async function holdAnswers(page: Page, paths: string[]): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    (url) => paths.includes(url.pathname),
+    async (route) => {
+      await held;
+      await route.continue();
+    },
+  );
+  return release;
+}
+
+/**
+ * Holds the start's code back until the returned function is called, so that the start-up
+ * shell is what the customer has under the finger meanwhile.
+ */
+export async function holdStartCode(page: Page): Promise<() => void> {
+  return holdAnswers(page, await listedChunks(page, 'start'));
+}
+
 export { expect, test };

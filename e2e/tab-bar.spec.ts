@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { chunksListed, expect, test, watchForErrors } from './support';
+import { expect, holdAnswers, listedChunks, test, watchForErrors } from './support';
 
 /** How each label of the tab bar is drawn: its box, font and colour. */
 function labelsDrawn(page: Page): Promise<string[]> {
@@ -31,17 +31,7 @@ test.describe("the tab bar's labels", () => {
     }) => {
       const noErrors = watchForErrors(page);
       // The other screens' code, which defines the label component, is held back meanwhile.
-      const index = await (await page.request.get('/')).text();
-      const later = chunksListed(index, 'later').map((chunk) => `/${chunk}`);
-      let release!: () => void;
-      const held = new Promise<void>((resolve) => (release = resolve));
-      await page.route(
-        (url) => later.includes(url.pathname),
-        async (route) => {
-          await held;
-          await route.continue();
-        },
-      );
+      const release = await holdAnswers(page, await listedChunks(page, 'later'));
       await page.goto(`/tabs/tab1?ionic:mode=${mode}`);
       await expect(page.locator('#boot-shell')).toHaveCount(0);
       await expect(page.locator('ion-tab-bar ion-label')).toHaveText([
