@@ -477,7 +477,8 @@ export class DataService {
  * A screen opens once what the store holds is in the cells (the cart, the favourites, the
  * login): on a start on the home tab the store opens only once that tab works, and a screen
  * tapped in that moment waits for it instead of drawing an empty cart first. The screen's code
- * is fetched meanwhile: the router would ask for it only after this.
+ * is fetched meanwhile: the router would ask for it only after this. It stands beside the store,
+ * in its chunk: a file of its own would be one more chunk for the first screen to fetch.
  */
 export const storeRestored: CanActivateFn = (route) =>
   Promise.all([inject(DataService).whenRestored(), route.routeConfig?.loadComponent?.()]).then(
