@@ -4,7 +4,12 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
-/** @typedef {{ outputs: Record<string, { imports?: { path: string, kind: string }[] }> }} Metafile */
+/**
+ * @typedef {{ outputs: Record<string, {
+ *   imports?: { path: string, kind: string }[], entryPoint?: string, exports?: string[],
+ *   inputs?: Record<string, { bytesInOutput: number }>,
+ * }> }} Metafile
+ */
 
 /** @type {Map<string, Metafile>} */
 const metafiles = new Map();

@@ -6,11 +6,13 @@ const parsed = /** @type {unknown} */ (
   JSON.parse(readFileSync(new URL('../src/start-up/chunk-list-ids.json', import.meta.url), 'utf8'))
 );
 export const CHUNK_LISTS =
-  /** @type {{ start: string, later: string, workerScripts: string[] }} */ (parsed);
+  /** @type {{ start: string, later: string, opening: string, openedFromShell: string[], workerScripts: string[] }} */ (
+    parsed
+  );
 
 /** The chunk-list templates in index.html. */
 export const chunkListTemplates = new RegExp(
-  `\\s*<template id="(?:${CHUNK_LISTS.start}|${CHUNK_LISTS.later})">[\\s\\S]*?<\\/template>`,
+  `\\s*<template id="(?:${CHUNK_LISTS.start}|${CHUNK_LISTS.later}|${CHUNK_LISTS.opening})">[\\s\\S]*?<\\/template>`,
   'g',
 );
 

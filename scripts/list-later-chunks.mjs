@@ -5,13 +5,18 @@
 //   listed order: in the order of the script's imports, each chunk after the chunks it imports;
 // - "later-chunks": the code of every other screen, fetched once the first screen is shown and
 //   then run a chunk at a time in idle time, in the listed order: the screens in the order of
-//   the routes, each chunk after the chunks it imports.
+//   the routes, each chunk after the chunks it imports;
+// - "opening-chunks": the code of each screen that a tap on the start-up shell opens, with all it
+//   imports and what opening a screen from the home tab needs besides (the key-value store's
+//   library, Ionic's page transitions), each link naming the screens it is for: fetched at the
+//   tap, so that the screen opens once the app takes over, instead of asking for its code then,
+//   import after import.
 // The service worker's manifest is made again, since the page it lists has changed.
 //   node scripts/list-later-chunks.mjs [dist/app/browser]
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { dynamicImports, staticImports } from './chunk-imports.mjs';
+import { dynamicImports, metafileOf, staticImports } from './chunk-imports.mjs';
 import { CHUNK_LISTS, chunkListTemplates, isWorkerScript } from './chunk-list-ids.mjs';
 
 const root = process.argv[2] ?? 'dist/app/browser';
@@ -70,18 +75,54 @@ const follow = (importer) => {
 };
 importers.forEach(follow);
 readdirSync(root).sort().forEach(addLater);
+
+const outputs = Object.entries(metafileOf(root).outputs);
+/** @param {(output: { entryPoint?: string, exports?: string[] }) => boolean} test */
+const chunksWhere = (test) => outputs.filter(([, output]) => test(output)).map(([file]) => file);
+/**
+ * The chunks that running `files` needs beyond the page's and the start's.
+ * @param {string[]} files
+ */
+const needed = (files) => {
+  /** @type {Set<string>} */
+  const found = new Set();
+  /** @param {string} file */
+  const add = (file) => {
+    if (found.has(file) || start.has(file) || loadedByPage.includes(file)) return;
+    found.add(file);
+    staticImports(root, file).forEach(add);
+  };
+  files.forEach(add);
+  return found;
+};
+const forEveryOpening = [
+  ...chunksWhere((o) => /\/@ionic\/storage(?:-angular)?\//.test(o.entryPoint ?? '')),
+  ...chunksWhere((o) => (o.exports ?? []).some((name) => /TransitionAnimation$/.test(name))),
+];
+/** @type {Map<string, string[]>} each chunk of an opening, with the screens it is for */
+const opening = new Map();
+for (const screen of CHUNK_LISTS.openedFromShell) {
+  const own = chunksWhere((o) => o.entryPoint === `src/app/${screen}/${screen}.page.ts`);
+  if (own.length !== 1) throw new Error(`no chunk of its own holds the screen "${screen}"`);
+  for (const file of needed([...own, ...forEveryOpening]))
+    opening.set(file, [...(opening.get(file) ?? []), screen]);
+}
+
 /** @param {string} id @param {Iterable<string>} files */
 const template = (id, files) =>
   `<template id="${id}">${[...files].map((f) => `<link rel="modulepreload" href="${f}">`).join('')}</template>`;
+const openingTemplate = `<template id="${CHUNK_LISTS.opening}">${[...opening]
+  .map(([f, screens]) => `<link rel="modulepreload" href="${f}" data-for="${screens.join(' ')}">`)
+  .join('')}</template>`;
 writeFileSync(
   indexPath,
   index.replace(
     '</body>',
-    `${template(CHUNK_LISTS.start, start)}\n${template(CHUNK_LISTS.later, later)}\n</body>`,
+    `${template(CHUNK_LISTS.start, start)}\n${template(CHUNK_LISTS.later, later)}\n${openingTemplate}\n</body>`,
   ),
 );
 console.log(
-  `index.html lists ${start.size} chunks of the start and ${later.size} of the later screens.`,
+  `index.html lists ${start.size} chunks of the start, ${later.size} of the later screens and ${opening.size} of the screens a tap on the start-up shell opens.`,
 );
 
 if (existsSync(join(root, 'ngsw.json'))) {

@@ -1,3 +1,5 @@
+import { CHUNK_LISTS, OpenedFromShell } from './chunk-list-ids';
+
 /** Links added per task, so that starting their fetches does not hold up a tap. */
 const LINKS_PER_TASK = 25;
 
@@ -21,4 +23,21 @@ export function preloadListed(templateId: string): string[] {
   };
   setTimeout(addSome);
   return addresses;
+}
+
+/**
+ * Fetches, without running it, the code that opening `screen` needs beyond the start's: the
+ * build lists it in a `<template>` of index.html, each link naming the screens it is for. A
+ * chunk is fetched once, for the first screen that needs it; the links are added from the next
+ * task on.
+ */
+export function preloadOpening(screen: OpenedFromShell): void {
+  const list = document.getElementById(CHUNK_LISTS.opening);
+  if (!(list instanceof HTMLTemplateElement)) return;
+  const links = Array.from(list.content.querySelectorAll('link')).filter((link) =>
+    (link.dataset['for'] ?? '').split(' ').includes(screen),
+  );
+  // Taken out of the list, so that a second screen's tap adds only what this one did not.
+  links.forEach((link) => link.remove());
+  setTimeout(() => document.head.append(...links));
 }

@@ -1,6 +1,7 @@
 import { readBanners, readCategoriesPage } from '../api/catalogue-answers';
 import { withNewIds } from '../api/ids';
 import { categoriesPageUrl, categoryFoodsUrl, PAGE_SIZE, partnerBannersUrl } from '../api/urls';
+import { OpenedFromShell } from './chunk-list-ids';
 import { peekEarlyBody } from './early-answers';
 import { shell } from './handover';
 import { markTapTarget } from './taps';
@@ -8,6 +9,9 @@ import { markTapTarget } from './taps';
 // The start-up shell of index.html is the home tab's first frame: it is filled from the early
 // answers of the banners and the first page of categories, before the framework has started,
 // and drawn with the home tab's own measures so that the home tab takes its place unnoticed.
+
+/** The screens the shell's tab buttons open, in their order: the home tab is shown already. */
+const TAB_SCREENS: (OpenedFromShell | undefined)[] = [undefined, 'tab2', 'tab4', 'menu'];
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
@@ -44,7 +48,7 @@ function paintBanners(body: unknown): Promise<void> {
   const banner = section.querySelector<HTMLElement>('.banner');
   if (banner) {
     banner.replaceChildren(img);
-    markTapTarget(banner, 'banner', { label: 'Акция 1' });
+    markTapTarget(banner, 'banner', { label: 'Акция 1', screen: 'banner' });
   }
   const dots = section.querySelector('.dots');
   if (dots && banners.length > 1) {
@@ -113,7 +117,10 @@ function paintCategories(body: unknown): void {
       name.textContent = text(category.name);
       tile.append(picture(text(category.img), 400, 400, i < 4 ? 'eager' : 'lazy'), name);
       // The list's first page, as the list asks for it when it opens a category afresh.
-      markTapTarget(tile, 'tile', { answers: [categoryFoodsUrl(category.id, 0, PAGE_SIZE)] });
+      markTapTarget(tile, 'tile', {
+        screen: 'foodlist',
+        answers: [categoryFoodsUrl(category.id, 0, PAGE_SIZE)],
+      });
       return tile;
     }),
   );
@@ -134,9 +141,8 @@ function startsOnHomeTab(): boolean {
  * wait for).
  */
 export function paintStartUpShell(): Promise<void> {
-  for (const tab of shell()?.querySelectorAll<HTMLElement>('nav > *') ?? []) {
-    markTapTarget(tab, 'tab');
-  }
+  const tabs = shell()?.querySelectorAll<HTMLElement>('nav > *') ?? [];
+  tabs.forEach((tab, i) => markTapTarget(tab, 'tab', { screen: TAB_SCREENS[i] }));
   if (!startsOnHomeTab()) return Promise.resolve();
   void peekEarlyBody(categoriesPageUrl(1, PAGE_SIZE)).then(paintCategories);
   return peekEarlyBody(partnerBannersUrl()).then(paintBanners);

@@ -1,3 +1,5 @@
+import { OpenedFromShell } from './chunk-list-ids';
+import { preloadOpening } from './chunk-lists';
 import { prefetch } from './early-answers';
 
 // The start-up shell takes taps before the app's code has run: each target it draws is marked
@@ -35,21 +37,21 @@ const isKind = (kind: string | undefined): kind is TapKind =>
  */
 const taken: { open?: Tap; slide?: Tap } = {};
 
-/** What a tapped target's screen will ask for first, by target. */
-const askedFirst = new WeakMap<HTMLElement, string[]>();
+/** What a tapped target opens: its screen, and the answers that screen asks for first. */
+const opens = new WeakMap<HTMLElement, { screen?: OpenedFromShell; answers?: string[] }>();
 
 /**
  * Marks an element of the shell as a target of the given kind, reachable by keyboard. Once it is
- * tapped, the answers its screen asks for first (`answers`) are asked for at once, so that they
- * are there when the app opens the screen.
+ * tapped, the code of the screen it opens (`screen`) and the answers that screen asks for first
+ * (`answers`) are asked for at once, so that they are there when the app opens the screen.
  */
 export function markTapTarget(
   element: HTMLElement,
   kind: TapKind,
-  { label, answers }: { label?: string; answers?: string[] } = {},
+  { label, screen, answers }: { label?: string; screen?: OpenedFromShell; answers?: string[] } = {},
 ): void {
   element.dataset['tap'] = kind;
-  if (answers) askedFirst.set(element, answers);
+  opens.set(element, { screen, answers });
   if (label) element.setAttribute('aria-label', label);
   if (element instanceof HTMLButtonElement) return;
   element.tabIndex = 0;
@@ -73,7 +75,9 @@ function take(target: HTMLElement): void {
   if (before) pressedShellTarget(before)?.classList.remove('taken');
   taken[slot] = tap;
   target.classList.add('taken');
-  prefetch(askedFirst.get(target) ?? []);
+  const { screen, answers = [] } = opens.get(target) ?? {};
+  if (screen) preloadOpening(screen);
+  prefetch(answers);
 }
 
 function pressedShellTarget(tap: Tap): HTMLElement | undefined {
