@@ -5,23 +5,26 @@ import { appDist } from './ports';
 
 const stats = () =>
   JSON.parse(readFileSync(join(dirname(appDist), 'stats.json'), 'utf8')) as {
-    outputs: Record<string, { entryPoint?: string }>;
+    outputs: Record<string, { inputs?: Record<string, unknown> }>;
   };
 
-/** The chunks of each screen's code: its own and every chunk that it imports, by the build's account. */
+/**
+ * The chunks of each screen's code, by its page's source: the chunk that holds the page and every
+ * chunk that it imports, by the build's account.
+ */
 export function screensCode(): Map<string, Set<string>> {
-  const outputs = stats().outputs;
   const screens = new Map<string, Set<string>>();
-  for (const [own, { entryPoint }] of Object.entries(outputs)) {
-    if (!entryPoint?.endsWith('.page.ts')) continue;
+  for (const [holder, { inputs = {} }] of Object.entries(stats().outputs)) {
+    const pages = Object.keys(inputs).filter((source) => /^src\/app\/.*\.page\.ts$/.test(source));
+    if (pages.length === 0) continue;
     const code = new Set<string>();
     const add = (file: string) => {
       if (code.has(file)) return;
       code.add(file);
       staticImports(appDist, file).forEach(add);
     };
-    add(own);
-    screens.set(entryPoint, code);
+    add(holder);
+    for (const page of pages) screens.set(page, code);
   }
   return screens;
 }

@@ -48,7 +48,8 @@ test.describe("the tab bar's labels", () => {
       await expect(page.locator('app-menu ion-label').first()).toBeVisible();
       await page.locator('ion-tab-button[tab="tab1"]').click();
       await expect(page.locator('ion-tab-bar ion-label').first()).toHaveClass(/hydrated/);
-      expect(await labelsDrawn(page)).toEqual(before);
+      // Once the home tab is selected again, its label's colour included.
+      await expect.poll(() => labelsDrawn(page)).toEqual(before);
       noErrors();
     });
   }

@@ -1,7 +1,7 @@
 import { Page } from '@playwright/test';
 import { logIn } from './account-steps';
 import { addDishToCart } from './catalogue-steps';
-import { expect, registerCustomer, test } from './support';
+import { expect, registerCustomer, storedValue, test } from './support';
 
 // Every control a customer taps answers a finger: a hit area of at least 44 × 44 CSS pixels
 // (Apple's guideline; Material asks for 48 dp). What receives the tap is measured, not what is
@@ -137,6 +137,10 @@ for (const mode of ['md', 'ios'] as const) {
         // A favourite, a cart line with its alert, and the account's screens.
         await addDishToCart(page, { category: 'Пицца', dish: 'Маргарита' });
         await page.locator('app-fooddetail ion-button.heart').click();
+        // The write is not awaited by the app: wait until it has landed before the reload.
+        await expect
+          .poll(() => storedValue(page, 'favourite_products'))
+          .toEqual([expect.objectContaining({ name: 'Маргарита' })]);
         await visit('/tabs/tab2', 'app-tab2', 'Маргарита');
         await visit('/tabs/tab4', 'app-tab4', 'Оформить заказ');
         // A tap 6 px above the drawn "Очистить корзину" (28 px high) still asks to empty the cart.

@@ -1,4 +1,5 @@
-// After `ng build`: lists in index.html the code that the app fetches itself, without running
+// After `ng build`: bundles the start's code into a few files (`bundle-start-chunks.mjs`), then
+// lists in index.html the code that the app fetches itself, without running
 // it, as module preload links in <template>s that the app takes out:
 // - "start-chunks": the start's code, which the page's script imports (with what that imports
 //   in turn), fetched together when the start begins and then run a chunk at a time, in the
@@ -8,7 +9,7 @@
 //   the routes, each chunk after the chunks it imports;
 // - "opening-chunks": the code of each screen that a tap on the start-up shell opens, with all it
 //   imports and what opening a screen from the home tab needs besides (the key-value store's
-//   library, Ionic's page transitions), each link naming the screens it is for: fetched at the
+//   library), each link naming the screens it is for: fetched at the
 //   tap, so that the screen opens once the app takes over, instead of asking for its code then,
 //   import after import.
 // The service worker's manifest is made again, since the page it lists has changed.
@@ -16,10 +17,12 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { dynamicImports, metafileOf, staticImports } from './chunk-imports.mjs';
+import { bundleStartChunks } from './bundle-start-chunks.mjs';
+import { dynamicImports, openingChunks, staticImports } from './chunk-imports.mjs';
 import { CHUNK_LISTS, chunkListTemplates, isWorkerScript } from './chunk-list-ids.mjs';
 
 const root = process.argv[2] ?? 'dist/app/browser';
+await bundleStartChunks(root);
 const indexPath = join(root, 'index.html');
 const index = readFileSync(indexPath, 'utf8').replace(chunkListTemplates, '');
 const loadedByPage = [
@@ -76,36 +79,11 @@ const follow = (importer) => {
 importers.forEach(follow);
 readdirSync(root).sort().forEach(addLater);
 
-const outputs = Object.entries(metafileOf(root).outputs);
-/** @param {(output: { entryPoint?: string, exports?: string[] }) => boolean} test */
-const chunksWhere = (test) => outputs.filter(([, output]) => test(output)).map(([file]) => file);
-/**
- * The chunks that running `files` needs beyond the page's and the start's.
- * @param {string[]} files
- */
-const needed = (files) => {
-  /** @type {Set<string>} */
-  const found = new Set();
-  /** @param {string} file */
-  const add = (file) => {
-    if (found.has(file) || start.has(file) || loadedByPage.includes(file)) return;
-    found.add(file);
-    staticImports(root, file).forEach(add);
-  };
-  files.forEach(add);
-  return found;
-};
-const forEveryOpening = [
-  ...chunksWhere((o) => /\/@ionic\/storage(?:-angular)?\//.test(o.entryPoint ?? '')),
-  ...chunksWhere((o) => (o.exports ?? []).some((name) => /TransitionAnimation$/.test(name))),
-];
 /** @type {Map<string, string[]>} each chunk of an opening, with the screens it is for */
 const opening = new Map();
-for (const screen of CHUNK_LISTS.openedFromShell) {
-  const own = chunksWhere((o) => o.entryPoint === `src/app/${screen}/${screen}.page.ts`);
-  if (own.length !== 1) throw new Error(`no chunk of its own holds the screen "${screen}"`);
-  for (const file of needed([...own, ...forEveryOpening]))
-    opening.set(file, [...(opening.get(file) ?? []), screen]);
+const have = new Set([...start, ...loadedByPage]);
+for (const [screen, files] of openingChunks(root, CHUNK_LISTS.openedFromShell, have)) {
+  for (const file of files) opening.set(file, [...(opening.get(file) ?? []), screen]);
 }
 
 /** @param {string} id @param {Iterable<string>} files */

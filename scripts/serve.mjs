@@ -69,7 +69,7 @@ function fileFor(urlPath) {
 /** @param {Request} req @param {Response} res @param {string} path */
 function serveFile(req, res, path) {
   const ext = extname(path);
-  const hashed = /-[A-Z0-9]{8}\.(js|css)$/.test(path);
+  const hashed = /-[A-Za-z0-9]{8}\.(js|css)$/.test(path);
   const headers = {
     'content-type': types[ext] ?? 'application/octet-stream',
     'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
