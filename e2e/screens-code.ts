@@ -28,3 +28,10 @@ export function screensCode(): Map<string, Set<string>> {
   }
   return screens;
 }
+
+/** The chunks that hold code of a source matching `source`, by the build's account. */
+export function chunksHolding(source: RegExp): string[] {
+  return Object.entries(stats().outputs)
+    .filter(([, { inputs = {} }]) => Object.keys(inputs).some((input) => source.test(input)))
+    .map(([file]) => file);
+}

@@ -1,6 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 
-import { screensCode } from './screens-code';
+import { chunksHolding, screensCode } from './screens-code';
 import { chunksListed, expect, holdStartCode, test, watchForErrors } from './support';
 
 const shell = (page: Page) => page.locator('#boot-shell');
@@ -66,6 +66,34 @@ test.describe('the start-up shell takes taps before the app runs', () => {
       expect.stringMatching(/^\?categories_id=[^&]+&restaurant_id=18&first=0&offset=6$/),
     ]);
   });
+
+  for (const { kind, inShell, nth, page: screen } of [
+    { ...targets[0], page: 'src/app/foodlist/foodlist.page.ts' },
+    { ...targets[2], page: 'src/app/tab4/tab4.page.ts' },
+  ]) {
+    test(`${kind} asks at once for the code of its screen and the store's library`, async ({
+      page,
+    }) => {
+      const index = await (await page.request.get('/')).text();
+      const needs = screensCode().get(screen) ?? new Set();
+      const later = chunksListed(index, 'later');
+      const screenCode = later.filter((chunk) => needs.has(chunk));
+      const storeCode = chunksHolding(/node_modules\/localforage\//);
+      expect(screenCode.length).toBeGreaterThan(0);
+      expect(storeCode.length).toBeGreaterThan(0);
+      const asked: string[] = [];
+      page.on('request', (request) => asked.push(new URL(request.url()).pathname.slice(1)));
+      const release = await holdStartCode(page);
+      await page.goto('/');
+      await page.locator(inShell).nth(nth).click();
+      const notAsked = () => [...screenCode, ...storeCode].filter((c) => !asked.includes(c));
+      await expect.poll(notAsked).toEqual([]);
+      // All of it while the start's code is still held: the shell is what the customer sees.
+      await expect(shell(page)).toHaveCount(1);
+      release();
+      await expect(shell(page)).toHaveCount(0);
+    });
+  }
 
   test("a tapped tile's screen has its code before the other screens'", async ({ page }) => {
     const index = await (await page.request.get('/')).text();
