@@ -143,7 +143,7 @@ export async function bundleStartChunks(root, opened = CHUNK_LISTS.openedFromShe
   const start = startChunks(root, main);
   const have = new Set([main, ...staticImports(root, main), ...start]);
   const groupOf = consecutiveGroups(start, size, START_FILES);
-  // The small chunks go with the start's last chunks, which ask for them.
+  // The small chunks join the start's last group: it runs after all they import.
   const last = groupOf.get(start.at(-1) ?? '') ?? 0;
   for (const file of smallImportsOfStart(root, start, have, size)) groupOf.set(file, last);
   groupOf.forEach((_group, file) => have.add(file));
