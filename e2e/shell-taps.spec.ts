@@ -68,8 +68,13 @@ test.describe('the start-up shell takes taps before the app runs', () => {
   });
 
   for (const { kind, inShell, nth, page: screen } of [
-    { ...targets[0], page: 'src/app/foodlist/foodlist.page.ts' },
-    { ...targets[2], page: 'src/app/tab4/tab4.page.ts' },
+    {
+      kind: 'a tile',
+      inShell: '#boot-shell .tile',
+      nth: 0,
+      page: 'src/app/foodlist/foodlist.page.ts',
+    },
+    { kind: 'a tab', inShell: '#boot-shell nav > *', nth: 2, page: 'src/app/tab4/tab4.page.ts' },
   ]) {
     test(`${kind} asks at once for the code of its screen and the store's library`, async ({
       page,
