@@ -67,18 +67,7 @@ async function rolldown() {
  */
 export function startChunks(root, main) {
   const pageLoaded = new Set([main, ...staticImports(root, main)]);
-  /** @type {Set<string>} */
-  const start = new Set();
-  /** @param {string} file */
-  const add = (file) => {
-    if (start.has(file) || pageLoaded.has(file)) return;
-    start.add(file);
-    staticImports(root, file).forEach(add);
-    start.delete(file);
-    start.add(file);
-  };
-  dynamicImports(root, main).forEach(add);
-  return [...start];
+  return [...neededBeyond(root, dynamicImports(root, main), pageLoaded)];
 }
 
 /**

@@ -8,17 +8,16 @@
 //   then run a chunk at a time in idle time, in the listed order: the screens in the order of
 //   the routes, each chunk after the chunks it imports;
 // - "opening-chunks": the code of each screen that a tap on the start-up shell opens, with all it
-//   imports and what opening a screen from the home tab needs besides (the key-value store's
-//   library), each link naming the screens it is for: fetched at the
-//   tap, so that the screen opens once the app takes over, instead of asking for its code then,
-//   import after import.
+//   imports and the key-value store's library, each link naming the screens it is for: fetched
+//   at the tap, so that the screen opens once the app takes over, instead of asking for its code
+//   then, import after import.
 // The service worker's manifest is made again, since the page it lists has changed.
 //   node scripts/list-later-chunks.mjs [dist/app/browser]
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { bundleStartChunks } from './bundle-start-chunks.mjs';
-import { dynamicImports, openingChunks, staticImports } from './chunk-imports.mjs';
+import { dynamicImports, neededBeyond, openingChunks, staticImports } from './chunk-imports.mjs';
 import { CHUNK_LISTS, chunkListTemplates, isWorkerScript } from './chunk-list-ids.mjs';
 
 const root = process.argv[2] ?? 'dist/app/browser';
@@ -29,19 +28,14 @@ const loadedByPage = [
   ...index.matchAll(/<(?:script|link)[^>]+(?:src|href)="([^"]+\.js)"/g),
 ].flatMap((m) => m[1] ?? []);
 
-/** @type {Set<string>} */
-const start = new Set();
-/** @param {string} file */
-const addWithImports = (file) => {
-  if (start.has(file) || loadedByPage.includes(file)) return;
-  start.add(file);
-  staticImports(root, file).forEach(addWithImports);
-  // Listed after what it imports, so that the app can run the chunks in this order.
-  start.delete(file);
-  start.add(file);
-};
-for (const script of loadedByPage.filter((f) => f.startsWith('main-')))
-  dynamicImports(root, script).forEach(addWithImports);
+// Each chunk after what it imports, so that the app can run the chunks in this order.
+const start = neededBeyond(
+  root,
+  loadedByPage
+    .filter((f) => f.startsWith('main-'))
+    .flatMap((script) => dynamicImports(root, script)),
+  new Set(loadedByPage),
+);
 
 /** @param {string} file */
 const isLater = (file) =>
