@@ -31,8 +31,10 @@ test.describe('the start-up shell takes taps before the app runs', () => {
       await expect(page.locator('#boot-shell .tile img')).not.toHaveCount(0);
       await target.click();
       expect(await taken(target)).toBe(true);
-      // It looks pressed until the app takes over.
-      expect(await target.evaluate((e) => Number(getComputedStyle(e).opacity))).toBeLessThan(1);
+      // It looks pressed until the app takes over (a fade of 0.1 s, read once it has begun).
+      await expect
+        .poll(() => target.evaluate((e) => Number(getComputedStyle(e).opacity)))
+        .toBeLessThan(1);
       await target.click();
       release();
 
